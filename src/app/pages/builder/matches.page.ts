@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+// Stub until the page is built.
+@Component({
+  selector: 'page-matches',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ion-header><ion-toolbar color="primary"><ion-title>MatchesPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+})
+export class MatchesPage {}
