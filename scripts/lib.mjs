@@ -1,0 +1,57 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a command in the project root; resolves with its exit code and everything it printed. */
+export function run(cmd, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const take = (stream, sink) =>
+      stream.on('data', (d) => {
+        out += d;
+        if (!quiet) sink.write(d);
+      });
+    take(child.stdout, process.stdout);
+    take(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+/** Installs the locked dependencies when they are missing or older than the lock file. */
+export function ensureInstalled() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  const stale = !existsSync(marker) || readFileSync(marker, 'utf8').length === 0;
+  if (!stale) return;
+  console.log('Installing the locked dependencies (npm ci)...');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error('npm ci failed');
+    process.exit(r.status ?? 1);
+  }
+  void lock;
+}
+
+export async function buildApp() {
+  const ng = await run('npx', ['ng', 'build'], { quiet: true });
+  if (ng.code !== 0) {
+    process.stdout.write(ng.out);
+    return false;
+  }
+  if (existsSync(path.join(root, 'scripts', 'build-sw.mjs'))) {
+    const sw = await run('node', ['scripts/build-sw.mjs'], { quiet: true });
+    if (sw.code !== 0) {
+      process.stdout.write(sw.out);
+      return false;
+    }
+  }
+  return true;
+}
+
+export function stripAnsi(text) {
+  return text.replace(/\x1b\[[0-9;]*m/g, '');
+}

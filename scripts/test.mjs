@@ -1,0 +1,68 @@
+// Runs every suite (unit, server, dictionary keys, browser) and closes with one line: "N passed, N failed".
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromiumPath } from './chromium-path.mjs';
+import { buildApp, ensureInstalled, root, run, stripAnsi } from './lib.mjs';
+
+ensureInstalled();
+
+const results = [];
+
+/** Reads vitest's summary line: "Tests  12 passed | 1 failed (13)". */
+function vitestCounts(out) {
+  const line = stripAnsi(out).split('\n').reverse().find((l) => /^\s*Tests\s+/.test(l)) ?? '';
+  const num = (re) => Number(line.match(re)?.[1] ?? 0);
+  return { passed: num(/(\d+) passed/), failed: num(/(\d+) failed/) };
+}
+
+async function suite(name, fn) {
+  console.log(`\n=== ${name} ===`);
+  const r = await fn();
+  results.push({ name, ...r });
+  console.log(`--- ${name}: ${r.passed} passed, ${r.failed} failed${r.note ? ` (${r.note})` : ''}`);
+}
+
+await suite('unit', async () => {
+  const r = await run('npx', ['ng', 'test', '--watch=false']);
+  const c = vitestCounts(r.out);
+  if (r.code !== 0 && c.failed === 0) c.failed = 1;
+  return c;
+});
+
+await suite('server', async () => {
+  const r = await run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
+  const c = vitestCounts(r.out);
+  if (r.code !== 0 && c.failed === 0) c.failed = 1;
+  return c;
+});
+
+if (existsSync(path.join(root, 'scripts', 'check-i18n-keys.mjs'))) {
+  await suite('dictionary keys', async () => {
+    const r = await run('node', ['scripts/check-i18n-keys.mjs']);
+    return r.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  });
+}
+
+await suite('browser', async () => {
+  if (!chromiumPath()) {
+    console.error('No Chromium found. Install Debian\'s: sudo apt-get install chromium (or set CHROMIUM_PATH to a Chromium binary).');
+    return { passed: 0, failed: 1, note: 'no chromium' };
+  }
+  console.log('Building the app...');
+  if (!(await buildApp())) return { passed: 0, failed: 1, note: 'build failed' };
+  const r = await run('npx', ['playwright', 'test']);
+  const report = path.join(root, 'test-results', 'e2e-report.json');
+  if (!existsSync(report)) return { passed: 0, failed: 1, note: 'no report' };
+  const stats = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
+  const failed = (stats.unexpected ?? 0) + (stats.flaky ?? 0);
+  return { passed: stats.expected ?? 0, failed: failed || (r.code !== 0 ? 1 : 0) };
+});
+
+const passed = results.reduce((s, r) => s + r.passed, 0);
+const failed = results.reduce((s, r) => s + r.failed, 0);
+const empty = results.filter((r) => r.passed + r.failed === 0).map((r) => r.name);
+console.log('\n=== summary ===');
+for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
+if (empty.length) console.log(`suites that ran no test: ${empty.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || empty.length > 0 ? 1 : 0);
