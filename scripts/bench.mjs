@@ -1,0 +1,18 @@
+// Benchmarks (figures, not pass/fail tests): bundle size, best-odds computation, create-tab drawing.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp, ensureInstalled, root, run } from './lib.mjs';
+
+ensureInstalled();
+console.log('Building the app (production)...');
+if (!(await buildApp())) process.exit(1);
+const benches = [
+  ['node', ['bench/bundle-size.mjs']],
+  ['npx', ['tsx', 'bench/best-odds.bench.ts']],
+  ['node', ['bench/create-tab.bench.mjs']],
+];
+for (const [cmd, args] of benches) {
+  if (!existsSync(path.join(root, args.at(-1)))) continue;
+  console.log(`\n=== ${args.at(-1)} ===`);
+  await run(cmd, args);
+}
