@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { NEVER, Observable, map, merge } from 'rxjs';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PushMessage } from '../services/types';
 import { testHooks, type TestHooks } from './test-hooks';
 
@@ -105,7 +106,7 @@ export class BrowserPushMessaging extends PushMessaging {
   }
 }
 
-type Messaging = typeof import('@capacitor-firebase/messaging').FirebaseMessaging;
+type Messaging = FirebaseMessagingPlugin;
 
 /** The native side of the app icon badge ("Badge" plugin: get and set the count). */
 interface BadgePlugin {
@@ -141,8 +142,10 @@ export class DevicePushMessaging extends PushMessaging {
   // Used while the native badge plugin is missing from the build.
   private memoryBadge = 0;
 
+  // Bound by name to the plugin's native side. The package's own entry also carries a
+  // web side built on the Firebase JS SDK, which this app neither ships nor needs.
   private messaging(): Promise<Messaging> {
-    return (this.plugin ??= import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging));
+    return (this.plugin ??= Promise.resolve(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')));
   }
 
   async hasPermission(): Promise<boolean> {
