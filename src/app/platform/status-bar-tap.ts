@@ -2,8 +2,9 @@ import { Injectable } from '@angular/core';
 import { Observable, fromEvent, map } from 'rxjs';
 
 /**
- * Taps on the status bar. The iOS web view reports them as a "statusTap" event on
- * the window; elsewhere the event never comes, so the stream stays silent.
+ * Taps on the status bar. On iOS the status-bar plugin's native side reports them as
+ * a "statusTap" event on the window; elsewhere the event never comes, so the stream
+ * stays silent.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new WindowStatusBarTap(window) })
 export abstract class StatusBarTap {
