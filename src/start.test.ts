@@ -1,0 +1,62 @@
+// @ts-expect-error: a plain script read as text has no type declarations.
+import startScript from './start.js' with { loader: 'text' };
+
+type FakeWindow = { location: { href: string }; fbAsyncInit?: () => void; FB?: { init: (o: unknown) => void } };
+
+/** Runs the start-up script as the page would, at the given address. */
+function runStart(href: string, win: FakeWindow = { location: { href } }): FakeWindow {
+  new Function('window', 'document', startScript as string)(win, document);
+  return win;
+}
+
+function setAppId(content: string | null): void {
+  document.head.querySelector('meta[name="talmuri-facebook-app-id"]')?.remove();
+  if (content === null) return;
+  const meta = document.createElement('meta');
+  meta.name = 'talmuri-facebook-app-id';
+  meta.content = content;
+  document.head.appendChild(meta);
+}
+
+const sdkScripts = () => document.querySelectorAll('script#facebook-jssdk');
+
+describe('start.js', () => {
+  beforeEach(() => {
+    document.body.className = '';
+    document.body.innerHTML = '<app-root></app-root><script src="start.js"></script>';
+    setAppId('');
+  });
+  afterEach(() => sdkScripts().forEach((s) => s.remove()));
+
+  it.each([
+    ['https://app.example/index.html', true],
+    ['http://localhost:8100/', true],
+    ['capacitor://localhost/', false],
+    ['file:///android_asset/www/index.html', false],
+  ])('at %s the body class "browser" is %s', (href, browser) => {
+    runStart(href);
+    expect(document.body.classList.contains('browser')).toBe(browser);
+  });
+
+  it.each([[null], [''], ['   ']])('loads no Facebook SDK while the app id is %j', (content) => {
+    setAppId(content);
+    const win = runStart('https://app.example/');
+    expect(sdkScripts().length).toBe(0);
+    expect(win.fbAsyncInit).toBeUndefined();
+  });
+
+  it('with an app id, inserts the SDK once, before the first script, and initialises it when it loads', () => {
+    setAppId('1234');
+    const win = runStart('https://app.example/');
+    runStart('https://app.example/', win);
+    const scripts = sdkScripts();
+    expect(scripts.length).toBe(1);
+    expect(scripts[0].getAttribute('src')).toBe('https://connect.facebook.net/en_US/sdk.js');
+    expect(document.getElementsByTagName('script')[0]).toBe(scripts[0]);
+
+    const init = vi.fn();
+    win.FB = { init };
+    win.fbAsyncInit!();
+    expect(init).toHaveBeenCalledWith({ appId: '1234', autoLogAppEvents: true, xfbml: true, version: 'v26.0' });
+  });
+});
