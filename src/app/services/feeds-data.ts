@@ -1,0 +1,208 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { Storage } from '../platform/storage';
+import { Events } from './events';
+import { isPublic, markFinished } from './is-finished';
+import {
+  api,
+  countOr,
+  describeFailure,
+  errorText,
+  HeaderSet,
+  idPart,
+  nowSeconds,
+  queryText,
+  type RequestOptions,
+} from './request-headers';
+import type { CartItem, Cluster, ClusterDraft, Comment, PublishedBet, UserSummary } from './types';
+
+/** A page of a feed list; absent or 0 means the first page of 10. */
+export interface FeedPage {
+  limit?: number;
+  offset?: number;
+}
+
+/** A page of the prognoses on a sport's day; a sport id 0 or absent means all sports. */
+export interface FeedFilter extends FeedPage {
+  id?: number | null;
+  date?: string | null;
+}
+
+/** Prognoses ("clusters"): the feeds, one prognosis with its comments and likers, likes, reposts, publishing. */
+@Injectable({ providedIn: 'root' })
+export class FeedsData {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(Storage);
+  private readonly events = inject(Events);
+
+  private readonly headerSet = new HeaderSet(this.storage, 'none');
+
+  /** The last header set built; each request carries the one built for it. */
+  get headers(): HttpHeaders {
+    return this.headerSet.headers;
+  }
+  get options(): RequestOptions {
+    return this.headerSet.options;
+  }
+
+  constructor() {
+    void this.getOptions();
+  }
+
+  /** Rebuilds the header set from the stored token; true when a token is stored. Never rejects. */
+  async getOptions(): Promise<boolean> {
+    return (await this.buildOptions()).signedIn;
+  }
+
+  private buildOptions(): Promise<{ options: RequestOptions; signedIn: boolean }> {
+    return this.headerSet.rebuild();
+  }
+
+  private async send<T>(request: (options: RequestOptions) => Observable<T>): Promise<T> {
+    const { options } = await this.buildOptions();
+    return firstValueFrom(request(options));
+  }
+
+  private getJson<T>(path: string): Promise<T> {
+    return this.send((options) => this.http.get<T>(api(path), options));
+  }
+
+  /** One prognosis as sent, with its `likers`; its bets are not marked. Rejects with the server's error text. */
+  async load(id: number | string): Promise<Cluster> {
+    return this.getJson<Cluster>(`/clusters/${idPart(id)}`).catch(rejectWithErrorText);
+  }
+
+  /** The prognoses of the users one follows and one's own. Rejects with the server's error text. */
+  async loadMyFeed(page: FeedPage = {}): Promise<Cluster[]> {
+    const { options } = await this.buildOptions();
+    // This list alone is sent with a second content type while signed in; the server expects it.
+    const headers = options.headers.has('Authorization')
+      ? options.headers.append('Content-Type', 'application/x-www-form-urlencoded')
+      : options.headers;
+    const path = `/clusters?${pageQuery(page)}&${nowSeconds()}`;
+    return firstValueFrom(this.http.get<Cluster[]>(api(path), { headers })).then(publicMarked, rejectWithErrorText);
+  }
+
+  loadLatest(page: FeedPage = {}): Promise<Cluster[]> {
+    return this.getJson<Cluster[]>(`/clusters/latest?${pageQuery(page)}&${nowSeconds()}`).then(publicMarked);
+  }
+
+  /** Rejects with the server's error text. */
+  loadHot(page: FeedPage = {}): Promise<Cluster[]> {
+    return this.getJson<Cluster[]>(`/clusters/hot?${pageQuery(page)}&${nowSeconds()}`).then(
+      publicMarked,
+      rejectWithErrorText,
+    );
+  }
+
+  loadFilters(filter: FeedFilter = {}): Promise<Cluster[]> {
+    const sport = countOr(filter.id, 0) || '';
+    const path = `/clusters/search?date=${queryText(filter.date)}&sport=${sport}&${pageQuery(filter)}&${nowSeconds()}`;
+    return this.getJson<Cluster[]>(path).then(publicMarked);
+  }
+
+  /** Every prognosis on a match, private ones included, marked. */
+  async loadClustersByMatchId(matchId: number | string): Promise<Cluster[]> {
+    const clusters = await this.getJson<Cluster[]>(`/clusters/search?match=${idPart(matchId)}`);
+    return Array.isArray(clusters) && clusters.length > 0 ? markFinished(clusters) : [];
+  }
+
+  async loadComments(id: number | string): Promise<Comment[]> {
+    return this.getJson(`/clusters/${idPart(id)}/comments?${nowSeconds()}`);
+  }
+
+  async loadLikers(id: number | string): Promise<UserSummary[]> {
+    return this.getJson(`/clusters/${idPart(id)}/likers?${nowSeconds()}`);
+  }
+
+  /** Resolves true; rejects with false. */
+  likeProno(id: number | string): Promise<boolean> {
+    return this.trueOrFalse(() => this.send((o) => this.http.post(api(`/clusters/${idPart(id)}/like`), {}, o)));
+  }
+
+  /** Resolves true; rejects with false. */
+  unlikeProno(id: number | string): Promise<boolean> {
+    return this.trueOrFalse(() => this.send((o) => this.http.delete(api(`/clusters/${idPart(id)}/like`), o)));
+  }
+
+  /** Reposts a prognosis. Resolves true; rejects with false. */
+  shareProno(id: number | string): Promise<boolean> {
+    return this.trueOrFalse(() => this.send((o) => this.http.post(api(`/clusters/${idPart(id)}/share`), {}, o)));
+  }
+
+  async postComment(id: number | string, text: string): Promise<unknown> {
+    const path = `/clusters/${idPart(id)}/comments`;
+    return this.send((o) => this.http.post(api(path), { text }, o));
+  }
+
+  async deletePrognosi(id: number | string): Promise<true> {
+    const path = `/clusters/${idPart(id)}`;
+    await this.send((o) => this.http.delete(api(path), o));
+    return true;
+  }
+
+  /**
+   * Posts a prognosis. Without a stored token nothing is sent and it rejects
+   * with false; a refusal is logged and passed on, never sent again.
+   */
+  async publishCard(cluster: ClusterDraft): Promise<Cluster> {
+    const { options, signedIn } = await this.buildOptions();
+    if (!signedIn) throw false;
+    try {
+      return await firstValueFrom(this.http.post<Cluster>(api('/clusters/'), cluster, options));
+    } catch (failure) {
+      console.error(`ERREUR PTN: ${describeFailure(failure)}`);
+      throw failure;
+    }
+  }
+
+  /**
+   * Publishes the cart as a prognosis: each bet goes as its sport id, its
+   * match id and its content, the content's bookmaker without the cart
+   * page's `odds` and `oddsValue`. The bets are built afresh at each call and
+   * the caller's records are left as they are, so a retry posts the same
+   * prognosis, not its bets twice. "cart:update" follows an accepted post.
+   */
+  async publish(cart: readonly CartItem[], cluster: ClusterDraft): Promise<void> {
+    const prognosis = cart.map(publishedBet);
+    await this.publishCard({ text: cluster.text, private: cluster.private, prognosis, content: cluster.content });
+    this.events.publish('cart:update', {});
+  }
+
+  private async trueOrFalse(request: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await request();
+      return true;
+    } catch {
+      throw false;
+    }
+  }
+}
+
+function pageQuery(page: FeedPage): string {
+  return `limit=${countOr(page.limit, 10)}&offset=${countOr(page.offset, 0)}`;
+}
+
+/** A feed answer: its bets marked, only the public prognoses, in the server's order. */
+function publicMarked(clusters: Cluster[]): Cluster[] {
+  return Array.isArray(clusters) ? markFinished(clusters).filter(isPublic) : [];
+}
+
+function rejectWithErrorText(failure: unknown): never {
+  throw errorText(failure);
+}
+
+function publishedBet(item: CartItem): PublishedBet {
+  const sport = item.match.sport;
+  const content = { ...item.content };
+  if (content.bookmaker) {
+    const { odds: _odds, oddsValue: _oddsValue, ...bookmaker } = content.bookmaker;
+    content.bookmaker = bookmaker;
+  }
+  return {
+    sport: typeof sport === 'object' && sport !== null && sport.id ? sport.id : (sport as number),
+    match: item.match.id,
+    content,
+  };
+}

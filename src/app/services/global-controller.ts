@@ -1,0 +1,173 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { ModalCtrl } from '../navigation/modal-ctrl';
+import { Storage } from '../platform/storage';
+import { sameId } from './ids';
+import { describeFailure } from './request-headers';
+import { parseStored } from './stored-json';
+import type { CartItem } from './types';
+
+/** Events after which another page is on screen; a short message closes then. */
+const PAGE_CHANGE_EVENTS = ['ionModalDidPresent', 'ionModalDidDismiss', 'ionNavDidChange', 'ionTabButtonClick'];
+
+/**
+ * The app-wide controller: holds the bet cart (at most one bet per match, in
+ * memory and under the store key `cart`), shows short messages, names sports,
+ * and shares the modal controller, the store and the tabs page with every page.
+ */
+@Injectable({ providedIn: 'root' })
+export class GlobalController {
+  readonly storage = inject(Storage);
+  readonly modalCtrl = inject(ModalCtrl);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** The cart in memory. Pages hold and change this very list. */
+  cart: CartItem[] = [];
+
+  /** The tabs page; it puts itself here when it is created (its `tabRef` selects a tab). */
+  tab: any = null;
+
+  /**
+   * Cart operations run one after another in call order, each from its store
+   * read to its store write, so no backend timing can reorder them.
+   */
+  private cartQueue: Promise<void> = Promise.resolve();
+
+  private toast: HTMLIonToastElement | null = null;
+
+  constructor() {
+    this.refreshCart();
+    if (typeof document !== 'undefined') {
+      for (const name of PAGE_CHANGE_EVENTS) document.addEventListener(name, () => this.closeToast());
+    }
+  }
+
+  /** Adds a bet; a bet on the same match (a digit text equal to its number) leaves first. */
+  addItem(item: CartItem): void {
+    this.queue(async () => {
+      await this.storage.ready();
+      if (item.match) {
+        for (let i = this.cart.length - 1; i >= 0; i--) {
+          if (this.cart[i]?.match && sameId(this.cart[i].match.id, item.match.id)) this.cart.splice(i, 1);
+        }
+      }
+      this.cart.push(item);
+      await this.writeCart(this.cart);
+    });
+  }
+
+  /**
+   * Removes the bet at a position of the stored cart. The callback runs once
+   * the write has started; with no stored cart nothing changes and it never runs.
+   */
+  removeItem(position: number, callback: () => void): void {
+    this.rewriteStored((stored) => stored.filter((_, i) => i !== position), callback);
+  }
+
+  /** Removes the bets whose `match.id` is exactly one of the given ids (a digit text does not match a number). */
+  removeItems(matchIds: readonly unknown[], callback: () => void): void {
+    this.rewriteStored((stored) => stored.filter((item) => !matchIds.includes(item?.match?.id)), callback);
+  }
+
+  /** The cart list itself, not a copy. */
+  getCart(): CartItem[] {
+    return this.cart;
+  }
+
+  /** Makes the given list the cart at once and stores it; a failed write is only logged. */
+  updateCart(cart: CartItem[]): void {
+    this.cart = cart;
+    this.queue(async () => {
+      await this.storage.ready();
+      try {
+        await this.writeCart(cart);
+      } catch (failure) {
+        console.error(`The cart could not be stored: ${describeFailure(failure)}`);
+      }
+    });
+  }
+
+  /** Re-reads the stored cart, sorted by match date; with none stored the cart in memory stays. */
+  refreshCart(): void {
+    this.queue(async () => {
+      const stored = await this.readStoredCart();
+      if (stored === null) return;
+      // Dates compared as texts (the server's ISO texts sort in kick-off order); the sort is stable.
+      this.cart = stored.sort((a, b) => {
+        const x = dateText(a);
+        const y = dateText(b);
+        return x < y ? -1 : x > y ? 1 : 0;
+      });
+    });
+  }
+
+  /** A message for 2.5 s in the middle of the screen, closed at once when another page shows. */
+  presentToast(message: string): void {
+    void this.showToast(message);
+  }
+
+  /** The sport's name in the current language; "" while the dictionaries are still loading. */
+  getSportName(id: number | string): string {
+    const key = `SPORTS.${id}`;
+    const text = this.translate.instant(key);
+    return typeof text === 'string' && text !== key ? text : '';
+  }
+
+  private async showToast(message: string): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message, duration: 2500, position: 'middle' });
+      this.toast = toast;
+      void toast.onDidDismiss().then(() => {
+        if (this.toast === toast) this.toast = null;
+      });
+      await toast.present();
+    } catch (failure) {
+      console.warn(`A message could not be shown: ${describeFailure(failure)}`);
+    }
+  }
+
+  private closeToast(): void {
+    const toast = this.toast;
+    this.toast = null;
+    if (toast) void toast.dismiss().catch(() => undefined);
+  }
+
+  private queue(operation: () => Promise<void>): void {
+    this.cartQueue = this.cartQueue.then(operation).catch((failure) => {
+      console.error(`Cart operation failed: ${describeFailure(failure)}`);
+    });
+  }
+
+  /** The stored cart as a list; null when none is stored or it is not a valid JSON list. */
+  private async readStoredCart(): Promise<CartItem[] | null> {
+    await this.storage.ready();
+    const stored = parseStored<CartItem[]>(await this.storage.get('cart'));
+    return Array.isArray(stored) ? stored : null;
+  }
+
+  private writeCart(cart: CartItem[]): Promise<void> {
+    return this.storage.set('cart', JSON.stringify(cart));
+  }
+
+  /** Replaces the cart by a change of the stored one, writes it back, then calls back. */
+  private rewriteStored(change: (stored: CartItem[]) => CartItem[], callback: () => void): void {
+    this.queue(async () => {
+      const stored = await this.readStoredCart();
+      if (stored === null) return;
+      this.cart = change(stored);
+      const write = this.writeCart(this.cart);
+      try {
+        callback();
+      } finally {
+        await write;
+      }
+    });
+  }
+}
+
+function dateText(item: CartItem): string {
+  const date = item?.match?.date;
+  return typeof date === 'string' ? date : '';
+}

@@ -1,0 +1,96 @@
+/**
+ * Test bed for the data services: the real HTTP client against Angular's
+ * testing backend, an in-memory store, and fakes for the platform, the
+ * framework's overlays and the modal controller.
+ */
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ModalCtrl } from '../navigation/modal-ctrl';
+import { providePlatformFakes } from '../platform/testing';
+import { MemoryBackend, Storage } from '../platform/storage';
+
+export class FakeToast {
+  presented = false;
+  dismissed = false;
+  private closed!: () => void;
+  private readonly done = new Promise<void>((resolve) => (this.closed = resolve));
+  constructor(readonly options: Record<string, unknown>) {}
+  async present() {
+    this.presented = true;
+  }
+  async dismiss() {
+    this.dismissed = true;
+    this.closed();
+    return true;
+  }
+  onDidDismiss() {
+    return this.done.then(() => ({}));
+  }
+}
+
+export class FakeToastController {
+  readonly toasts: FakeToast[] = [];
+  async create(options: Record<string, unknown>) {
+    const toast = new FakeToast(options);
+    this.toasts.push(toast);
+    return toast;
+  }
+}
+
+export interface ServiceBed {
+  backend: MemoryBackend;
+  storage: Storage;
+  http: HttpTestingController;
+  toasts: FakeToastController;
+}
+
+export function setUpServices(backend = new MemoryBackend()): ServiceBed {
+  const storage = Storage.withBackends(backend);
+  const toasts = new FakeToastController();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({ fallbackLang: 'en' }),
+      ...providePlatformFakes(),
+      { provide: Storage, useValue: storage },
+      { provide: ToastController, useValue: toasts },
+      { provide: LoadingController, useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) } },
+      { provide: ModalCtrl, useValue: { create: () => ({ present: async () => {}, dismiss: async () => true, onDidDismiss: () => {} }) } },
+    ],
+  });
+  return { backend, storage, http: TestBed.inject(HttpTestingController), toasts };
+}
+
+/** Lets pending promise steps (store reads, header rebuilds) run. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The one request now open whose URL (with its query) starts with the given text; fails when there is none or several. */
+export async function nextRequest(http: HttpTestingController, urlStart = ''): Promise<TestRequest> {
+  for (let i = 0; i < 200; i++) {
+    const found = http.match((r) => r.urlWithParams.startsWith(urlStart));
+    if (found.length > 1) throw new Error(`${found.length} requests open for ${urlStart}`);
+    if (found.length === 1) return found[0];
+    await Promise.resolve();
+  }
+  throw new Error(`No request for ${urlStart}`);
+}
+
+/** Stores a token and a user the way the sign-in does. */
+export async function signIn(storage: Storage, token = 'tok-1', user: Record<string, unknown> = { id: 7, nickname: 'demo' }) {
+  await storage.set('token', token);
+  await storage.set('user', JSON.stringify({ ...user, token }));
+}
+
+/** The app's own headers of a request, as name → values. */
+export function ownHeaders(request: TestRequest): Record<string, string[]> {
+  const headers = request.request.headers;
+  const out: Record<string, string[]> = {};
+  for (const name of headers.keys()) out[name] = headers.getAll(name) ?? [];
+  return out;
+}

@@ -1,0 +1,266 @@
+import { HttpClient, HttpHeaders, type HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AppPlatform } from '../platform/app-platform';
+import { PushMessaging } from '../platform/push-messaging';
+import { Storage } from '../platform/storage';
+import { Events } from './events';
+import { GlobalController } from './global-controller';
+import { wholeId } from './ids';
+import {
+  api,
+  contentTypeOnly,
+  describeFailure,
+  errorText,
+  HeaderSet,
+  headersFor,
+  readToken,
+  type RequestOptions,
+} from './request-headers';
+import { readStored } from './stored-json';
+import type { PushRegistration, UserProfile } from './types';
+
+/** What `sendToken` registers: the device's push token and the signed-in user (with its `token`). */
+export interface PushTokenRegistration {
+  firebaseToken?: string | null;
+  user?: UserProfile | null;
+}
+
+/** How long to wait before each new try of a refused push unregistration at sign-out. */
+export const UNREGISTER_RETRY_DELAYS_MS = [5_000, 30_000, 120_000];
+
+/**
+ * The signed-in user's own account: sign-in, sign-up, sign-out, profile,
+ * password and notification changes, the avatar upload and the device's push
+ * registration.
+ */
+@Injectable({ providedIn: 'root' })
+export class User {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(Storage);
+  private readonly events = inject(Events);
+  private readonly platform = inject(AppPlatform);
+  private readonly push = inject(PushMessaging);
+  private readonly global = inject(GlobalController);
+
+  private readonly headerSet = new HeaderSet(this.storage, 'none');
+
+  /** The last header set built; each request carries the one built for it. */
+  get headers(): HttpHeaders {
+    return this.headerSet.headers;
+  }
+  get options(): RequestOptions {
+    return this.headerSet.options;
+  }
+
+  /**
+   * The signed-in user as last read from the store or received at sign-in;
+   * cleared at sign-out. Operations that act for the user read the store again.
+   */
+  user: UserProfile | null = null;
+
+  constructor() {
+    this.setHeaders();
+    void this.getOptions();
+  }
+
+  /** Rebuilds the header set from the stored token (no header of ours while none is stored). */
+  async getOptions(): Promise<RequestOptions> {
+    return (await this.headerSet.rebuild()).options;
+  }
+
+  /** Resets the header set to the content type alone and refreshes the copy of the user from the store. */
+  setHeaders(): void {
+    this.headerSet.reset();
+    void this.readUser();
+  }
+
+  /** The copy of the signed-in user held now (undefined when none). */
+  getUser(): UserProfile | undefined {
+    return this.user ?? undefined;
+  }
+
+  /** Signs in; rejects with the server's error text ("Error" when it sent none). */
+  async login(identifier: string, password: string): Promise<UserProfile> {
+    let profile: UserProfile;
+    try {
+      profile = await firstValueFrom(
+        this.http.post<UserProfile>(api('/auth/login'), { identifier, password }, { headers: contentTypeOnly() }),
+      );
+    } catch (failure) {
+      throw errorText(failure);
+    }
+    this.keep(this.storage.set('user', JSON.stringify(profile)), 'user');
+    this.keep(this.storage.set('token', profile.token), 'token');
+    this.user = profile;
+    void this.getOptions();
+    this.events.publish('account:login');
+    this.registerDevice(profile);
+    return profile;
+  }
+
+  /** Signs up; the caller stores the answer. Rejects with the HTTP error response (409: nickname taken). */
+  async register(email: string, nickname: string, firstname: string, password: string, country: string): Promise<UserProfile> {
+    const body = { email, nickname, firstname, password, country };
+    const profile = await firstValueFrom(this.http.post<UserProfile>(api('/users'), body, { headers: contentTypeOnly() }));
+    this.events.publish('account:login');
+    this.registerDevice(profile);
+    return profile;
+  }
+
+  /**
+   * Signs out: removes `user`, `token` and `cart`, empties the cart in memory,
+   * and asks the server to drop this device's push registration with the
+   * bearer that was stored when the sign-out began. "account:logout" goes out
+   * without waiting for that answer; a refused unregistration is tried again
+   * a few times during the run.
+   */
+  logout(): void {
+    void this.signOut();
+  }
+
+  private async signOut(): Promise<void> {
+    let published = false;
+    const publish = () => {
+      if (published) return;
+      published = true;
+      this.events.publish('account:logout');
+    };
+    try {
+      const options = await this.getOptions();
+      await this.storage.ready();
+      this.keep(this.storage.remove('user'), 'user');
+      this.keep(this.storage.remove('token'), 'token');
+      this.keep(this.storage.remove('cart'), 'cart');
+      this.global.cart = [];
+      this.user = null;
+      const registration = await readStored<PushRegistration>(this.storage, 'firebase');
+      const id = registration ? wholeId(registration.id) : null;
+      if (id !== null) this.unregister(id, options, 0);
+    } catch (failure) {
+      console.error(`Sign-out clean-up failed: ${describeFailure(failure)}`);
+    } finally {
+      publish();
+    }
+  }
+
+  /** Sends the unregistration (synchronously, so it is on its way before "account:logout"). */
+  private unregister(id: number, options: RequestOptions, attempt: number): void {
+    this.http.delete(api(`/users/token/${id}`), options).subscribe({
+      next: () => void this.forgetRegistration(id),
+      error: (failure) => {
+        console.warn(`Push unregistration refused: ${describeFailure(failure)}`);
+        const delay = UNREGISTER_RETRY_DELAYS_MS[attempt];
+        if (delay !== undefined) setTimeout(() => this.unregister(id, options, attempt + 1), delay);
+      },
+    });
+  }
+
+  /** Removes the stored registration, unless a later sign-in has stored another one meanwhile. */
+  private async forgetRegistration(id: number): Promise<void> {
+    const stored = await readStored<PushRegistration>(this.storage, 'firebase');
+    if (stored && wholeId(stored.id) === id) await this.storage.remove('firebase');
+  }
+
+  /** Updates the stored user's profile; rejects with "Error" (nothing sent) when no user is stored. */
+  async update(email: string, nickname: string, firstname: string, lastname: string, country: string): Promise<UserProfile> {
+    const options = await this.getOptions();
+    const user = await this.readUser();
+    const id = user ? wholeId(user.id) : null;
+    if (id === null) throw 'Error';
+    const body = { email, nickname, firstname, lastname, country };
+    return firstValueFrom(this.http.put<UserProfile>(api(`/users/${id}`), body, options));
+  }
+
+  /** Switches the signed-in user's notifications on or off. */
+  async updateNotifications(notifications: boolean): Promise<UserProfile> {
+    const options = await this.getOptions();
+    const id = await this.signedInId();
+    return firstValueFrom(this.http.put<UserProfile>(api(`/users/${id}`), { notifications }, options));
+  }
+
+  async changePassword(password: string, newpass: string): Promise<UserProfile> {
+    const options = await this.getOptions();
+    return firstValueFrom(this.http.post<UserProfile>(api('/auth/reset/'), { password, newpass }, options));
+  }
+
+  /**
+   * Uploads a new picture for the signed-in user, with the bearer alone (the
+   * form data brings its own content type). Fails without sending when no
+   * token or no user is stored.
+   */
+  async changeAvatar(file: Blob): Promise<HttpResponse<string>> {
+    const token = await readToken(this.storage);
+    if (token === null) throw new Error('Not signed in');
+    const id = await this.signedInId();
+    const form = new FormData();
+    form.append('file', file);
+    const headers = new HttpHeaders({ Authorization: `Bearer ${token}` });
+    return firstValueFrom(
+      this.http.post(api(`/users/${id}/avatar`), form, { headers, observe: 'response', responseType: 'text' }),
+    );
+  }
+
+  /**
+   * Registers the device's push token for the given user, authorised by that
+   * user's own token; stores the server's record under `firebase`. Returns
+   * false, sending nothing, when the token or the user (with its token) is missing.
+   */
+  sendToken(registration: PushTokenRegistration | null | undefined): false | void {
+    const pushToken = registration?.firebaseToken;
+    const bearer = registration?.user?.token;
+    if (!pushToken || !registration?.user || typeof bearer !== 'string' || bearer === '') return false;
+    const headers = headersFor(bearer, 'none');
+    const body = { token: pushToken, type: pushType(this.platform.os()) };
+    this.http.post<{ data?: PushRegistration }>(api('/users/token'), body, { headers }).subscribe({
+      next: (answer) => {
+        if (answer && typeof answer.data === 'object' && answer.data !== null) {
+          this.keep(this.storage.set('firebase', JSON.stringify(answer.data)), 'firebase');
+        }
+      },
+      error: (failure) => console.warn(`Push registration refused: ${describeFailure(failure)}`),
+    });
+  }
+
+  /** On a device: fetch the push token and register it for this user; nothing waits for it. */
+  private registerDevice(profile: UserProfile): void {
+    if (!this.platform.isDevice()) return;
+    this.push
+      .getToken()
+      .then((firebaseToken) => this.sendToken({ firebaseToken, user: profile }))
+      .catch(() => undefined);
+  }
+
+  /** Reads the stored user into the copy (null when none is stored). */
+  private async readUser(): Promise<UserProfile | null> {
+    this.user = await readStored<UserProfile>(this.storage, 'user');
+    return this.user;
+  }
+
+  /** The id of the user stored now, so a request never goes out for someone signed out since. */
+  private async signedInId(): Promise<number> {
+    const user = await this.readUser();
+    const id = user ? wholeId(user.id) : null;
+    if (id === null) throw new Error('No signed-in user');
+    return id;
+  }
+
+  /** Store writes that nobody waits for still report their failure. */
+  private keep(write: Promise<unknown>, key: string): void {
+    write.catch((failure) => console.error(`The store could not change "${key}": ${describeFailure(failure)}`));
+  }
+}
+
+/** The push service name the server expects for the system the app runs on. */
+function pushType(os: string): 'apple' | 'google' | 'windows' | 'web' {
+  switch (os) {
+    case 'ios':
+      return 'apple';
+    case 'android':
+      return 'google';
+    case 'windows':
+      return 'windows';
+    default:
+      return 'web';
+  }
+}
