@@ -7,21 +7,17 @@ test('the app starts in a plain browser and draws its tab bar', async ({ page, g
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(page.locator('ion-tab-button')).toHaveCount(5);
   await expect(page.locator('body')).toHaveClass(/\bbrowser\b/);
+  // The stylesheet is applied (a blocked stylesheet would leave the tab bar unstyled).
+  await expect(page.locator('ion-tab-bar')).toHaveCSS('display', 'flex');
   expect(errors).toEqual([]);
 });
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
-  test('shows French texts, with English for a key the French dictionary lacks', async ({ page, gotoApp }) => {
-    await gotoApp('/');
+  test('shows French texts, and English for a key the French dictionary lacks', async ({ page, gotoApp }) => {
+    await gotoApp('/create');
     await expect(page.locator('ion-tab-bar')).toContainText('Classement');
-    const texts = await page.evaluate(async () => {
-      const [en, fr] = await Promise.all(['en', 'fr'].map((l) => fetch(`assets/i18n/${l}.json`).then((r) => r.json())));
-      const missing: string[] = [];
-      for (const [group, keys] of Object.entries<Record<string, string>>(en))
-        for (const key of Object.keys(keys)) if (!(fr[group] && key in fr[group])) missing.push(`${group}.${key}`);
-      return { missing, en };
-    });
-    expect(texts.missing.length).toBeGreaterThan(0);
+    // "SPORTS.1" exists only in English: the sport scroller falls back to it.
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Football').first()).toBeVisible();
   });
 });

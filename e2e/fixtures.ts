@@ -58,16 +58,20 @@ export const test = base.extend<Fixtures>({
     });
     // Browser stand-ins expose their test hooks only when this flag is set.
     await page.addInitScript(() => {
+      const seen: string[] = ((window as any).__cspViolations = []);
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
       if (!sessionStorage.getItem('talmuri:e2e-started')) {
         localStorage.setItem('talmuri:test-hooks', '1');
         if (localStorage.getItem('CapacitorStorage.isIntro') === null) localStorage.setItem('CapacitorStorage.isIntro', 'true');
       }
     });
     await use(page);
+    const csp = await page.evaluate(() => (window as any).__cspViolations ?? []).catch(() => []);
     mkdirSync(SHOTS, { recursive: true });
     const name = `${path.basename(testInfo.file, '.e2e.ts')}--${testInfo.titlePath.slice(1).join('--')}`.replace(/[^\w.-]+/g, '_').slice(0, 180);
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`) }).catch(() => undefined);
     expect(externalRequests, 'requests that tried to leave this machine').toEqual([]);
+    expect(csp, 'Content-Security-Policy violations').toEqual([]);
   },
 
   seedStore: async ({ page }, use) => {
