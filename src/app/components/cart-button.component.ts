@@ -1,0 +1,64 @@
+import './talmuri-icons';
+import { ChangeDetectionStrategy, Component, afterEveryRender, inject, output, signal } from '@angular/core';
+import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
+import { GlobalController } from '../services/global-controller';
+import { CartPage } from '../pages/builder/cart.page';
+
+/** Opens the cart page as a modal with no parameters; `closed` runs once it has closed, however it closed. */
+export function openCartPage(global: GlobalController, closed?: () => void): void {
+  const modal = global.modalCtrl.create(CartPage, {});
+  if (closed) modal.onDidDismiss(() => closed());
+  void modal.present();
+}
+
+/**
+ * The header's cart button: the number of bets held in memory and, on a tap,
+ * the cart page as a modal. Hosts that must react when the cart closes listen
+ * to `closed`.
+ */
+@Component({
+  selector: 'cart-button',
+  imports: [IonButton, IonIcon, IonBadge],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-button class="cart-button" aria-label="cart" (click)="openCart()">
+      <ion-icon slot="icon-only" name="talmuri-receipt"></ion-icon>
+      <ion-badge class="cart-count" color="secondary">{{ count() }}</ion-badge>
+    </ion-button>
+  `,
+  styles: `
+    :host { display: inline-block; }
+    .cart-button { position: relative; overflow: visible; }
+    .cart-count {
+      position: absolute; top: 1px; right: -3px;
+      min-width: 18px; height: 18px; padding: 2px 5px;
+      border-radius: 9px; font-size: 11px; line-height: 14px;
+      pointer-events: none;
+    }
+  `,
+})
+export class CartButton {
+  private readonly global = inject(GlobalController);
+  /** After the cart page has closed, however it closed. */
+  readonly closed = output<void>();
+
+  protected readonly count = signal(this.cartLength());
+
+  constructor() {
+    // The cart is a plain list that any page (or a store read) may replace or change
+    // in place; compare after every redraw of the app, wherever it started, so the
+    // count never waits for this button's own page to be redrawn.
+    afterEveryRender(() => {
+      const length = this.cartLength();
+      if (length !== this.count()) this.count.set(length);
+    });
+  }
+
+  private cartLength(): number {
+    return this.global.cart?.length ?? 0;
+  }
+
+  openCart(): void {
+    openCartPage(this.global, () => this.closed.emit());
+  }
+}

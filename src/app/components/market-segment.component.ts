@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+export interface MarketOption {
+  value: string;
+  /** A translation key, or a fixed text when `fixed` is set. */
+  label: string;
+  fixed?: boolean;
+}
+
+/** The create tab's markets for every sport but tennis. */
+export const MARKETS: readonly MarketOption[] = [
+  { value: 'full_time', label: 'CREATE.1x2' },
+  { value: 'mid_time', label: 'CREATE.mid_time' },
+  { value: 'correct_score', label: 'CREATE.correct_score' },
+  { value: 'scores', label: 'CREATE.over_under' },
+];
+
+/** Tennis has no half time and no draw. */
+export const TENNIS_MARKETS: readonly MarketOption[] = [
+  { value: 'full_time', label: '1 2', fixed: true },
+  { value: 'correct_score', label: 'CREATE.correct_score_tennis' },
+  { value: 'scores', label: 'CREATE.over_under_tennis' },
+];
+
+/**
+ * The market switch: a sideways-scrolling segment bar bound both ways to the
+ * host's market value. A tap on the segment that is already selected is
+ * reported too (`reselect`), for hosts that act on it.
+ */
+@Component({
+  selector: 'market-segment',
+  imports: [IonSegment, IonSegmentButton, IonLabel, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-segment [scrollable]="true" color="secondary" [value]="value()" (ionChange)="changed($event.detail.value)">
+      @for (option of options(); track option.value) {
+        <ion-segment-button [value]="option.value" (pointerdown)="pressed(option.value)" (click)="tapped(option.value)">
+          <ion-label>{{ option.fixed ? option.label : (option.label | translate) }}</ion-label>
+        </ion-segment-button>
+      }
+    </ion-segment>
+  `,
+  styles: `
+    :host { display: block; }
+    ion-segment-button { min-width: 84px; text-transform: none; }
+    ion-segment-button ion-label { font-size: 13px; }
+  `,
+})
+export class MarketSegment {
+  readonly options = input<readonly MarketOption[]>(MARKETS);
+  readonly value = model<string>('full_time');
+  readonly reselect = output<string>();
+
+  protected changed(value: unknown): void {
+    const next = value === undefined || value === null ? '' : String(value);
+    if (next && next !== this.value()) this.value.set(next);
+  }
+
+  /** Whether the pressed segment was the selected one, noted before the segment can switch. */
+  private pressedSelected: string | null = null;
+
+  protected pressed(value: string): void {
+    this.pressedSelected = value === this.value() ? value : null;
+  }
+
+  protected tapped(value: string): void {
+    const wasSelected = this.pressedSelected === null ? value === this.value() : this.pressedSelected === value;
+    this.pressedSelected = null;
+    if (wasSelected) this.reselect.emit(value);
+  }
+}

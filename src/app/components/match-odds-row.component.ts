@@ -1,0 +1,256 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { readPrice, twoDecimals } from '../services/best-odds';
+import { readDate } from '../services/dates';
+import { sameId } from '../services/ids';
+import type {
+  BestOdds,
+  BetContent,
+  CorrectScoreBest,
+  Match,
+  NoTeam,
+  OddsSlot,
+  Team,
+  TotalLine,
+} from '../services/types';
+import { TeamCrest } from './team-crest.component';
+
+/** The four market views of a match list. */
+export type MarketValue = 'full_time' | 'mid_time' | 'correct_score' | 'scores';
+
+/** What a price button hands to the page: the tap, the listed match itself, the bet and the picked team. */
+export interface BetPick {
+  event: Event;
+  match: Match;
+  content: BetContent;
+  winner: Team | NoTeam;
+}
+
+/** The parameter of the two choice dialogs. */
+export interface BetModalParams {
+  match: Match;
+  odds_correct_score?: CorrectScoreBest[] | unknown[];
+  odds_TO?: TotalLine[] | unknown[];
+  bookmaker?: unknown;
+  oddType?: string;
+}
+
+type Side = 'home' | 'draw' | 'away';
+
+interface PriceCell {
+  side: Side;
+  text: string;
+  odd: string;
+  chosen: boolean;
+}
+
+interface RowView {
+  visible: boolean;
+  /** The correct-score or over/under family: one button that opens a dialog. */
+  choice: boolean;
+  /** Price columns, left to right; null leaves its column empty. */
+  cells: (PriceCell | null)[];
+  choiceText: string | null;
+  choiceChosen: boolean;
+}
+
+const HIDDEN: RowView = { visible: false, choice: false, cells: [], choiceText: null, choiceChosen: false };
+const SIDE_KEYS = { home: 'HO', draw: 'DO', away: 'AO' } as const;
+
+export function sportIdOf(match: Pick<Match, 'sport'>): number {
+  const sport = match.sport as unknown;
+  return Number(sport && typeof sport === 'object' ? (sport as { id: unknown }).id : sport);
+}
+
+const filled = (slot: OddsSlot | undefined): slot is Exclude<OddsSlot, ''> => !!slot && typeof slot === 'object';
+const isSet = (value: unknown) => value !== undefined && value !== null;
+const priceShown = (text: string | undefined): text is string => typeof text === 'string' && text !== '' && text !== '-1';
+
+/**
+ * Whether the match's bet in the cart (the row marks) is this price. Full time and
+ * half time are told apart by the key of the bet's `winner`, so a two-way and a
+ * three-way bet on the same team both light that team's full-time button.
+ */
+export function isChosen(match: Pick<Match, 'teams' | 'content' | 'winner'>, side: Side, time: 'FT' | 'HT'): boolean {
+  const content = match.content;
+  const winner = match.winner as (Team | NoTeam | null | undefined);
+  if (!content || !winner || !isSet(content.winner?.[time])) return false;
+  const id = (winner as Partial<Team>).id;
+  if (side === 'draw') return content.draw === true && !isSet(id);
+  const team = match.teams[side === 'home' ? 0 : 1];
+  return isSet(id) && !!team && sameId(id, team.id);
+}
+
+/** The row of one match in one market view: what shows, what is chosen, what a tap hands on. */
+export function rowView(match: Match, market: string): RowView {
+  const odds = match.odds as BestOdds | undefined;
+  if (!odds || !Array.isArray(match.teams) || match.teams.length < 2) return HIDDEN;
+  const tennis = sportIdOf(match) === 5;
+  switch (market) {
+    case 'full_time': {
+      if (!filled(odds.odds_3W?.AO) && !filled(odds.odds_2W?.AO)) return HIDDEN;
+      const sides: Side[] = tennis ? ['home', 'away'] : ['home', 'draw', 'away'];
+      const cells = sides.map((side): PriceCell | null => {
+        const key = SIDE_KEYS[side];
+        const slot = tennis ? odds.odds_2W?.[key as 'HO' | 'AO'] : odds.odds_3W?.[key];
+        if (!filled(slot)) return null;
+        const odd = slot.details?.[key] as string | undefined;
+        if (!priceShown(odd)) return null;
+        return { side, odd, text: tennis ? twoDecimals(readPrice(odd)) : odd, chosen: isChosen(match, side, 'FT') };
+      });
+      return { visible: true, choice: false, cells, choiceText: null, choiceChosen: false };
+    }
+    case 'mid_time': {
+      const slots = odds.odds_half_time_1x2?.Outcome;
+      if (tennis || !Array.isArray(slots) || slots.length !== 3) return HIDDEN;
+      const sides: Side[] = ['home', 'draw', 'away'];
+      const cells = sides.map((side, k): PriceCell | null => {
+        const slot = slots[k];
+        if (!filled(slot)) return null;
+        const outcomes = slot.details?.Outcome;
+        const odd = Array.isArray(outcomes) ? outcomes[k]?.$t : undefined;
+        if (!priceShown(odd)) return null;
+        return { side, odd, text: odd, chosen: isChosen(match, side, 'HT') };
+      });
+      return { visible: true, choice: false, cells, choiceText: null, choiceChosen: false };
+    }
+    case 'correct_score':
+    case 'scores': {
+      const list = market === 'correct_score' ? odds.odds_correct_score : odds.odds_total;
+      if (!Array.isArray(list) || list.length === 0) return HIDDEN;
+      const result = match.content?.result;
+      const chosen = isSet(result) && result !== '';
+      return { visible: true, choice: true, cells: [], choiceText: chosen ? String(result) : null, choiceChosen: chosen };
+    }
+    default:
+      return HIDDEN;
+  }
+}
+
+/** The bet a price button stands for, exactly as the cart keeps it. */
+export function betOf(match: Match, market: string, cell: PriceCell): { content: BetContent; winner: Team | NoTeam } {
+  const time = market === 'mid_time' ? 'HT' : 'FT';
+  const type = market === 'mid_time' ? 'half_time_1x2' : sportIdOf(match) === 5 ? '2W' : '3W';
+  const team = cell.side === 'draw' ? null : match.teams[cell.side === 'home' ? 0 : 1];
+  return {
+    content: { odd: cell.odd, type, time, draw: !team, winner: { [time]: team ? team.id : {} } },
+    winner: team ?? {},
+  };
+}
+
+/**
+ * One match of a list in one market's form: the match (crests, names, day and
+ * time; a tap opens the match) beside its best prices, or beside one button that
+ * opens the correct-score or over/under choice. Plain elements only: a day can
+ * list a thousand of these.
+ */
+@Component({
+  selector: 'match-odds-row',
+  imports: [TeamCrest, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.hidden]': '!view().visible', '[class.choice]': 'view().choice' },
+  template: `
+    @let v = view();
+    @if (v.visible) {
+      @let m = match();
+      <div class="match-block" (click)="openMatch.emit({ data: m })">
+        <div class="team"><img team-crest [team]="m.teams[0]" /><span class="team-name">{{ m.teams[0].name }}</span></div>
+        <div class="team"><img team-crest [team]="m.teams[1]" /><span class="team-name">{{ m.teams[1].name }}</span></div>
+        <div class="when">
+          <svg class="clock" viewBox="0 0 16 16" aria-hidden="true"><circle cx="8" cy="8" r="6.5" /><path d="M8 4.2V8l2.6 1.6" /></svg>
+          <span class="day">{{ day() }}</span><span class="time">{{ time() }}</span>
+        </div>
+      </div>
+      <div class="market-block" [style.--columns]="v.choice ? 1 : v.cells.length">
+        @if (v.choice) {
+          <button type="button" class="price choice-button ion-color" [class.ion-color-secondary]="v.choiceChosen" [class.ion-color-light]="!v.choiceChosen" (click)="openChoice()">
+            {{ (v.choiceText ?? ('MATCH.odds' | translate)).toUpperCase() }}
+          </button>
+        } @else {
+          @for (cell of v.cells; track $index) {
+            @if (cell) {
+              <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" (click)="pickPrice($event, cell)">{{ cell.text }}</button>
+            } @else {
+              <span class="price-gap"></span>
+            }
+          }
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: grid; grid-template-columns: 5fr 7fr; align-items: center; gap: 8px;
+      padding: 10px 12px 10px 16px; background: var(--ion-item-background, #fff);
+      border-bottom: 1px solid rgba(0, 0, 0, 0.07);
+      content-visibility: auto; contain-intrinsic-size: auto 76px;
+    }
+    :host(.choice) { grid-template-columns: 9fr 3fr; }
+    :host(.hidden) { display: none; }
+    .match-block { min-width: 0; cursor: pointer; }
+    .team { display: flex; align-items: flex-start; gap: 8px; margin-bottom: 4px; font-size: 14px; line-height: 20px; }
+    .team img { flex: 0 0 20px; width: 20px; height: 20px; object-fit: contain; }
+    .team-name { min-width: 0; overflow-wrap: anywhere; }
+    .when { display: flex; align-items: center; gap: 6px; font-size: 12px; color: var(--ion-color-medium, #7a7d85); }
+    .clock { width: 13px; height: 13px; fill: none; stroke: currentColor; stroke-width: 1.4; stroke-linecap: round; }
+    .time {
+      padding: 1px 6px; border-radius: 4px; font-weight: 600;
+      background: rgba(var(--ion-color-primary-rgb, 27, 58, 92), 0.1); color: var(--ion-color-primary, #1b3a5c);
+    }
+    .market-block { display: grid; grid-template-columns: repeat(var(--columns, 3), minmax(0, 1fr)); gap: 6px; justify-items: end; }
+    .price {
+      width: 100%; max-width: 64px; height: 34px; padding: 0 4px; border: 0; border-radius: 6px;
+      background: var(--ion-color-base); color: var(--ion-color-contrast);
+      font: 600 14px/34px var(--ion-font-family, inherit); cursor: pointer; white-space: nowrap;
+      box-shadow: 0 1px 1px rgba(0, 0, 0, 0.08); transition: background-color 0.15s;
+    }
+    .price:active { filter: brightness(0.92); }
+    .choice-button { max-width: 96px; font-size: 12px; letter-spacing: 0.02em; }
+  `,
+})
+export class MatchOddsRow {
+  readonly match = input.required<Match>();
+  readonly market = input<string>('full_time');
+  /**
+   * The row marks and the odds change on the same match record in place; the
+   * host passes them too, so that the row redraws exactly when one of them does.
+   */
+  readonly content = input<unknown>(undefined);
+  readonly winner = input<unknown>(undefined);
+  readonly odds = input<unknown>(undefined);
+
+  readonly bet = output<BetPick>();
+  readonly chooseScore = output<BetModalParams>();
+  readonly chooseOverUnder = output<BetModalParams>();
+  readonly openMatch = output<{ data: Match }>();
+
+  protected readonly view = computed(() => {
+    this.content();
+    this.winner();
+    this.odds();
+    return rowView(this.match(), this.market());
+  });
+
+  private readonly kickOff = computed(() => readDate(this.match().date));
+  protected readonly day = computed(() => {
+    const d = this.kickOff();
+    return d ? format(d, 'dd/MM/yyyy') : '';
+  });
+  protected readonly time = computed(() => {
+    const d = this.kickOff();
+    return d ? format(d, 'HH:mm') : '';
+  });
+
+  protected pickPrice(event: Event, cell: PriceCell): void {
+    const match = this.match();
+    const { content, winner } = betOf(match, this.market(), cell);
+    this.bet.emit({ event, match, content, winner });
+  }
+
+  protected openChoice(): void {
+    const match = this.match();
+    if (this.market() === 'correct_score') this.chooseScore.emit({ match, odds_correct_score: match.odds?.odds_correct_score });
+    else this.chooseOverUnder.emit({ match, odds_TO: match.odds?.odds_total });
+  }
+}

@@ -1,0 +1,78 @@
+import './talmuri-icons';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CartButton } from './cart-button.component';
+
+/**
+ * The top bar of a page: the side-menu button (or, on a modal page, a close
+ * button), an optional search button, the title (a translation key, plain text,
+ * or the app's logo) and the cart button.
+ */
+@Component({
+  selector: 'page-header-bar',
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe, CartButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        @if (modal()) {
+          <ion-button class="close" aria-label="close" (click)="close.emit()">
+            <ion-icon slot="icon-only" name="talmuri-backButton"></ion-icon>
+          </ion-button>
+        } @else {
+          <ion-button class="menu" aria-label="menu" (click)="openMenu()">
+            <ion-icon slot="icon-only" name="talmuri-sideMenu"></ion-icon>
+          </ion-button>
+        }
+        @if (search()) {
+          <ion-button class="search" aria-label="search" (click)="searchTap.emit()">
+            <ion-icon slot="icon-only" name="talmuri-zoom"></ion-icon>
+          </ion-button>
+        }
+      </ion-buttons>
+      @if (logo()) {
+        <ion-title class="logo-title">
+          <button type="button" class="logo" aria-label="Talmuri" (click)="logoTap.emit()">
+            <ion-icon name="talmuri-logo"></ion-icon>
+          </button>
+        </ion-title>
+      } @else {
+        <ion-title>{{ title() | translate }}</ion-title>
+      }
+      @if (cart()) {
+        <ion-buttons slot="end">
+          <cart-button (closed)="cartClosed.emit()"></cart-button>
+        </ion-buttons>
+      }
+    </ion-toolbar>
+  `,
+  styles: `
+    :host { display: contents; }
+    .logo { background: none; border: 0; padding: 0; color: inherit; font-size: 96px; height: 28px; line-height: 0; }
+    .logo ion-icon { height: 28px; width: 96px; }
+  `,
+})
+export class PageHeaderBar {
+  private readonly menu = inject(MenuController);
+
+  /** The title: a translation key (a text that is no key shows as it is). */
+  readonly title = input('');
+  /** Show the app's logo in place of the title. */
+  readonly logo = input(false);
+  /** A modal page: a close button in place of the menu button. */
+  readonly modal = input(false);
+  /** Show the search button. */
+  readonly search = input(false);
+  /** Show the cart button. */
+  readonly cart = input(true);
+
+  readonly close = output<void>();
+  readonly searchTap = output<void>();
+  readonly logoTap = output<void>();
+  readonly cartClosed = output<void>();
+
+  openMenu(): void {
+    void this.menu.open();
+  }
+}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { SETTINGS } from '../settings';
+import type { Team } from '../services/types';
+
+/** The address of a team's crest picture, medium (lists) or big (the match page's header). */
+export function crestUrl(team: Pick<Team, 'id'> | null | undefined, size: 'medium' | 'big' = 'medium'): string {
+  return team && team.id !== undefined && team.id !== null ? `${SETTINGS.CREST_URL}/ls/crest/${size}/${team.id}.png` : '';
+}
+
+/**
+ * A team's crest: a bare picture with no text and no tap of its own, sized by
+ * the place that shows it. Kept to a single `img` because long lists draw two
+ * per row.
+ */
+@Component({
+  selector: 'img[team-crest]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+  host: {
+    class: 'team-crest',
+    alt: '',
+    loading: 'lazy',
+    decoding: 'async',
+    '[attr.src]': 'src()',
+    '[attr.width]': 'size()',
+    '[attr.height]': 'size()',
+  },
+})
+export class TeamCrest {
+  readonly team = input<Pick<Team, 'id'> | null | undefined>(null);
+  readonly size = input(20);
+  readonly big = input(false);
+  protected readonly src = computed(() => crestUrl(this.team(), this.big() ? 'big' : 'medium') || null);
+}
