@@ -1,0 +1,241 @@
+import { TestBed } from '@angular/core/testing';
+import { AppPlatform } from '../platform/app-platform';
+import { FakeAppPlatform, FakePushMessaging } from '../platform/testing';
+import { PushMessaging } from '../platform/push-messaging';
+import { Events } from './events';
+import { GlobalController } from './global-controller';
+import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
+import type { CartItem } from './types';
+import { UNREGISTER_RETRY_DELAYS_MS, User } from './user';
+
+const PROFILE = { id: 7, nickname: 'demo', token: 'tok-new' };
+
+describe('User', () => {
+  let bed: ServiceBed;
+  let user: User;
+  let events: Events;
+  let platform: FakeAppPlatform;
+  const seen: string[] = [];
+  const storedText = (key: string) => {
+    const raw = bed.backend.data.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  };
+
+  beforeEach(() => {
+    bed = setUpServices();
+    platform = TestBed.inject(AppPlatform) as FakeAppPlatform;
+    events = TestBed.inject(Events);
+    seen.length = 0;
+    events.subscribe('account:login', () => seen.push('login'));
+    events.subscribe('account:logout', () => seen.push('logout'));
+    user = TestBed.inject(User);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    bed.http.verify();
+  });
+
+  describe('login', () => {
+    it('stores the user and token, keeps the copy, announces it before resolving, and signs later requests', async () => {
+      const pending = user.login('demo', 'pw').then((p) => (seen.push('resolved'), p));
+      (await nextRequest(bed.http, '/api/auth/login')).flush(PROFILE);
+      await expect(pending).resolves.toEqual(PROFILE);
+      expect(seen).toEqual(['login', 'resolved']);
+      await settle();
+      expect(JSON.parse(storedText('user'))).toEqual(PROFILE);
+      expect(storedText('token')).toBe('tok-new');
+      expect(user.getUser()).toEqual(PROFILE);
+
+      const next = user.changePassword('pw', 'pw2');
+      const req = await nextRequest(bed.http, '/api/auth/reset/');
+      expect(req.request.headers.get('Authorization')).toBe('Bearer tok-new');
+      req.flush({});
+      await next;
+    });
+
+    it('rejects a refusal with the server error text and leaves everything as it was', async () => {
+      await signIn(bed.storage, 'tok-old');
+      const pending = user.login('demo', 'wrong');
+      (await nextRequest(bed.http, '/api/auth/login')).flush({ error: 'Wrong password' }, { status: 401, statusText: 'No' });
+      await expect(pending).rejects.toBe('Wrong password');
+      expect(storedText('token')).toBe('tok-old');
+      expect(seen).toEqual([]);
+    });
+
+    it('on a device registers the push token, authorised by the new token', async () => {
+      platform.device = true;
+      platform.system = 'android';
+      const pending = user.login('demo', 'pw');
+      (await nextRequest(bed.http, '/api/auth/login')).flush(PROFILE);
+      await pending;
+      const reg = await nextRequest(bed.http, '/api/users/token');
+      expect(reg.request.body).toEqual({ token: 'fake-push-token', type: 'google' });
+      expect(reg.request.headers.get('Authorization')).toBe('Bearer tok-new');
+      reg.flush({ data: { id: 31 } });
+      await settle();
+      expect(JSON.parse(storedText('firebase'))).toEqual({ id: 31 });
+    });
+  });
+
+  describe('register', () => {
+    it('resolves with the answer, announces the sign-in first, and stores nothing itself', async () => {
+      const pending = user.register('a@b.c', 'neo', 'Tom', 'pw', '').then((p) => (seen.push('resolved'), p));
+      (await nextRequest(bed.http, '/api/users')).flush(PROFILE);
+      await expect(pending).resolves.toEqual(PROFILE);
+      expect(seen).toEqual(['login', 'resolved']);
+      expect(bed.backend.data.has('user')).toBe(false);
+    });
+
+    it('rejects a taken nickname with the 409 response and announces nothing', async () => {
+      const pending = user.register('a@b.c', 'demo', 'Tom', 'pw', 'fr');
+      (await nextRequest(bed.http, '/api/users')).flush({ error: 'taken' }, { status: 409, statusText: 'Conflict' });
+      await expect(pending).rejects.toMatchObject({ status: 409 });
+      expect(seen).toEqual([]);
+    });
+  });
+
+  describe('logout', () => {
+    const startSignedIn = async (firebase?: unknown) => {
+      await signIn(bed.storage, 'tok-at-start');
+      await bed.storage.set('cart', JSON.stringify([{ match: { id: 1 } }]));
+      if (firebase !== undefined) await bed.storage.set('firebase', JSON.stringify(firebase));
+      TestBed.inject(GlobalController).cart = [{ match: { id: 1 } } as CartItem];
+    };
+
+    it('without a push registration removes the keys, empties the cart and announces it, sending nothing', async () => {
+      await startSignedIn();
+      user.logout();
+      await settle();
+      for (const key of ['user', 'token', 'cart']) expect(bed.backend.data.has(key)).toBe(false);
+      expect(TestBed.inject(GlobalController).cart).toEqual([]);
+      expect(user.getUser()).toBeUndefined();
+      expect(seen).toEqual(['logout']);
+    });
+
+    it('unregisters with the bearer stored at the start, announces before the answer, and forgets the record once accepted', async () => {
+      await startSignedIn({ id: 31 });
+      user.logout();
+      const del = await nextRequest(bed.http, '/api/users/token/31');
+      expect(del.request.method).toBe('DELETE');
+      expect(del.request.headers.get('Authorization')).toBe('Bearer tok-at-start');
+      expect(bed.backend.data.has('token')).toBe(false); // removed before the request went
+      expect(seen).toEqual(['logout']);
+      expect(bed.backend.data.has('firebase')).toBe(true);
+      del.flush({});
+      await settle();
+      expect(bed.backend.data.has('firebase')).toBe(false);
+    });
+
+    it('tries a refused unregistration again later with the same bearer, keeping the record until accepted', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await startSignedIn({ id: 31 });
+      user.logout();
+      (await nextRequest(bed.http, '/api/users/token/31')).flush(null, { status: 500, statusText: 'Oops' });
+      await settle();
+      expect(bed.backend.data.has('firebase')).toBe(true);
+      expect(seen).toEqual(['logout']);
+
+      vi.advanceTimersByTime(UNREGISTER_RETRY_DELAYS_MS[0]);
+      const retry = await nextRequest(bed.http, '/api/users/token/31');
+      expect(retry.request.headers.get('Authorization')).toBe('Bearer tok-at-start');
+      retry.flush({});
+      await settle();
+      expect(bed.backend.data.has('firebase')).toBe(false);
+    });
+
+    it('sends nothing for a stored record whose id is not a whole number', async () => {
+      await startSignedIn({ id: '31/../../users/7' });
+      user.logout();
+      await settle();
+      expect(seen).toEqual(['logout']);
+    });
+  });
+
+  describe('acting for the signed-in user', () => {
+    it('update sends the stored user id; with no user stored it rejects with "Error" and sends nothing', async () => {
+      await expect(user.update('e', 'n', 'f', 'l', 'fr')).rejects.toBe('Error');
+      await signIn(bed.storage, 'tok', { id: 7 });
+      const pending = user.update('e', 'n', 'f', 'l', 'fr');
+      const put = await nextRequest(bed.http, '/api/users/7');
+      expect(put.request.method).toBe('PUT');
+      expect(put.request.body).toEqual({ email: 'e', nickname: 'n', firstname: 'f', lastname: 'l', country: 'fr' });
+      put.flush({ id: 7 });
+      await pending;
+    });
+
+    it('the notification switch targets whoever is signed in now, never a previous user', async () => {
+      await signIn(bed.storage, 'tok-7', { id: 7 });
+      user.setHeaders();
+      await settle();
+      user.logout();
+      await settle();
+      await expect(user.updateNotifications(true)).rejects.toBeInstanceOf(Error);
+      // A sign-up stores its record without this service.
+      await signIn(bed.storage, 'tok-8', { id: 8 });
+      const pending = user.updateNotifications(false);
+      const put = await nextRequest(bed.http, '/api/users/');
+      expect(put.request.url).toBe('/api/users/8');
+      expect(put.request.body).toEqual({ notifications: false });
+      put.flush({ id: 8 });
+      await pending;
+    });
+
+    it('changeAvatar sends the file part with the bearer alone; without a token it fails and sends nothing', async () => {
+      const file = new Blob(['img'], { type: 'image/jpeg' });
+      await expect(user.changeAvatar(file)).rejects.toBeInstanceOf(Error);
+      await signIn(bed.storage, 'tok-7', { id: 7 });
+      const pending = user.changeAvatar(file);
+      const post = await nextRequest(bed.http, '/api/users/7/avatar');
+      expect(post.request.headers.keys()).toEqual(['Authorization']);
+      expect(post.request.headers.get('Authorization')).toBe('Bearer tok-7');
+      expect((post.request.body as FormData).get('file')).toBeInstanceOf(Blob);
+      post.flush('ok');
+      await expect(pending).resolves.toMatchObject({ status: 200 });
+    });
+  });
+
+  describe('sendToken', () => {
+    it.each([
+      ['ios', 'apple'],
+      ['android', 'google'],
+      ['windows', 'windows'],
+      ['web', 'web'],
+    ] as const)('on %s registers as %s, authorised by the given user token', async (os, type) => {
+      platform.system = os;
+      await signIn(bed.storage, 'someone-else');
+      expect(user.sendToken({ firebaseToken: 'push-1', user: { ...PROFILE, token: 'given' } as never })).toBeUndefined();
+      const reg = await nextRequest(bed.http, '/api/users/token');
+      expect(reg.request.body).toEqual({ token: 'push-1', type });
+      expect(reg.request.headers.get('Authorization')).toBe('Bearer given');
+      expect(reg.request.headers.get('Content-Type')).toBe('application/json');
+      reg.flush({ data: { id: 1 } });
+    });
+
+    it.each([
+      ['no push token', { user: PROFILE }],
+      ['no user', { firebaseToken: 'push-1' }],
+      ['a user without a token', { firebaseToken: 'push-1', user: { id: 7 } }],
+      ['nothing', undefined],
+    ])('with %s returns false and sends nothing', (_label, arg) => {
+      expect(user.sendToken(arg as never)).toBe(false);
+    });
+
+    it('stores nothing when the server refuses', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      user.sendToken({ firebaseToken: 'push-1', user: PROFILE as never });
+      (await nextRequest(bed.http, '/api/users/token')).flush(null, { status: 401, statusText: 'No' });
+      await settle();
+      expect(bed.backend.data.has('firebase')).toBe(false);
+    });
+  });
+
+  it('a failure to get the push token after sign-in is ignored', async () => {
+    platform.device = true;
+    (TestBed.inject(PushMessaging) as FakePushMessaging).error = new Error('no push');
+    const pending = user.login('demo', 'pw');
+    (await nextRequest(bed.http, '/api/auth/login')).flush(PROFILE);
+    await expect(pending).resolves.toEqual(PROFILE);
+    await settle();
+  });
+});
