@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { CartItem } from '../services/types';
+import { BookmakerLogo } from './bookmaker-logo.component';
+
+/**
+ * The pick of one bet: a market tag and the pick, then the price and the
+ * square logo of the bookmaker that offers it. A tap asks for the bookmaker's
+ * site (`open` with its address); a bet without a bookmaker asks for nothing.
+ *
+ * The cart's pricing writes into the very bet records it is given, so the row
+ * reads them afresh at every check instead of memoising on the input.
+ */
+@Component({
+  selector: 'cart-bet-row',
+  imports: [BookmakerLogo],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    @let c = bet().content;
+    <button type="button" class="cart-bet-row" (click)="tap()">
+      <span class="pick-block">
+        @if (c.draw === true) {
+          <b class="market">{{ resultTag() }}</b><span class="pick">DRAW</span>
+        }
+        @if (c.draw !== true && hasWinner()) {
+          <b class="market">{{ resultTag() }}</b><span class="pick">{{ bet().winner?.name }}</span>
+        }
+        @if (c.draw !== true && c.type === 'correct_score') {
+          <b class="market">scores</b><span class="pick">{{ c.result }}</span>
+        }
+        @if (c.draw !== true && c.type === 'total') {
+          <b class="market">{{ c.name }}</b><span class="pick">{{ c.result }}</span>
+        }
+      </span>
+      @if (hasOdd()) {
+        <span class="price">
+          <span class="odd">{{ c.odd }}</span>
+          @if (c.bookmaker) {
+            <bookmaker-logo [slug]="c.bookmaker.slug" form="sq" alt=""></bookmaker-logo>
+          }
+        </span>
+      }
+    </button>
+  `,
+  styles: `
+    :host { display: block; }
+    .cart-bet-row {
+      display: flex; align-items: center; justify-content: space-between; gap: 8px;
+      width: 100%; padding: 6px 16px 10px; border: 0; background: none; color: inherit; font: inherit; text-align: start;
+    }
+    .pick-block { display: flex; align-items: center; gap: 8px; min-width: 0; }
+    .market { padding: 2px 6px; border-radius: 4px; background: var(--ion-color-light, #f4f5f8); white-space: nowrap; }
+    .pick { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .price { display: flex; align-items: center; gap: 8px; font-weight: 600; }
+  `,
+})
+export class CartBetRow {
+  readonly bet = input.required<CartItem>();
+  /** The address of the bet's bookmaker, on a tap. */
+  readonly open = output<string>();
+
+  resultTag(): string {
+    const time = this.bet().content.time;
+    return time === 'FT' ? '1x2' : time === 'HT' ? '1x2 HT' : '';
+  }
+
+  hasWinner(): boolean {
+    const id = (this.bet().winner as { id?: unknown } | undefined)?.id;
+    return id !== undefined && id !== null;
+  }
+
+  /** A price shows when there is one: not absent, not empty, not zero. */
+  hasOdd(): boolean {
+    const odd = this.bet().content.odd;
+    return odd !== undefined && odd !== null && odd !== '' && Number(odd) !== 0;
+  }
+
+  tap(): void {
+    const url = this.bet().content.bookmaker?.url;
+    if (typeof url === 'string' && url !== '') this.open.emit(url);
+  }
+}

@@ -1,0 +1,248 @@
+/**
+ * Pricing of the cart against fresh odds rows, and the ranking of the
+ * bookmakers that quote every match of the cart by the combined odds of the
+ * whole cart.
+ *
+ * Framework-free so that the benchmark can run it under plain Node. It works
+ * on the cart's own records on purpose: the cart is one list shared by the
+ * whole app, and the bets go out with the prices and bookmakers written here.
+ */
+import { hasRow, readPrice, searchBestOdds } from '../../services/best-odds';
+import { idKey, sameId } from '../../services/ids';
+import type { BestOdds, Bookmaker, CartItem, OddsOutcome, OddsRow, TotalLine } from '../../services/types';
+
+/** A comparison entry: the bookmaker record with the cart's combined odds there. */
+export type RankedBookmaker = Bookmaker & { oddsValue: string };
+
+/** The rows pricing may use: those that name their bookmaker. */
+export function usableRows(rows: readonly OddsRow[] | null | undefined): OddsRow[] {
+  if (!Array.isArray(rows)) return [];
+  return rows.filter((row) => row !== null && typeof row === 'object' && row.bookmaker !== null && row.bookmaker !== undefined);
+}
+
+/** Which side of a result market a bet takes. */
+type Side = 'draw' | 'home' | 'away';
+
+/** The draw when the bet says so (tested first), else the first or second team by `id`. */
+function sideOf(bet: CartItem): Side | null {
+  if (bet.content?.draw === true) return 'draw';
+  const winnerId = (bet.winner as { id?: unknown } | undefined)?.id;
+  if (winnerId === undefined || winnerId === null) return null;
+  const teams = bet.match?.teams ?? [];
+  if (teams[0] && sameId(winnerId, teams[0].id)) return 'home';
+  if (teams[1] && sameId(winnerId, teams[1].id)) return 'away';
+  return null;
+}
+
+const FIELD_OF_SIDE: Record<Side, 'HO' | 'DO' | 'AO'> = { home: 'HO', draw: 'DO', away: 'AO' };
+const HALF_TIME_POSITION: Record<Side, number> = { home: 0, draw: 1, away: 2 };
+
+/** A found best price: the number and the bookmaker that offers it. */
+interface Found {
+  price: number;
+  bookmaker: Bookmaker;
+}
+
+function found(price: number, bookmaker: Bookmaker | null | undefined): Found | null {
+  // A price of 0 or below (0.00 for a score nobody prices, "-1") is no price.
+  if (!(price > 0) || !bookmaker) return null;
+  return { price, bookmaker };
+}
+
+function halfTimePrice(row: OddsRow, position: number): number {
+  const outcomes = row.details?.Outcome;
+  if (!Array.isArray(outcomes)) return NaN;
+  return readPrice(outcomes[position]?.$t);
+}
+
+/**
+ * The best price of one bet from its match's `BestOdds`, and what the bet's
+ * `odds` field receives. `odds` is `undefined` when nothing was found for a
+ * score or line.
+ */
+function bestForBet(bet: CartItem, best: BestOdds): { odds: unknown; found: Found | null } {
+  const type = bet.content?.type;
+  const side = sideOf(bet);
+  switch (type) {
+    case '3W':
+    case '2W': {
+      const market = type === '3W' ? best.odds_3W : best.odds_2W;
+      const odds = { ...market };
+      if (side === null || (type === '2W' && side === 'draw')) return { odds, found: null };
+      const field = FIELD_OF_SIDE[side];
+      const slot = (market as Record<string, unknown>)[field];
+      if (!hasRow(slot)) return { odds, found: null };
+      return { odds, found: found(readPrice(slot.details?.[field]), slot.bookmaker) };
+    }
+    case 'half_time_1x2': {
+      const slots = best.odds_half_time_1x2.Outcome;
+      const odds = { ...best.odds_half_time_1x2, Outcome: [...slots] };
+      if (side === null) return { odds, found: null };
+      const position = HALF_TIME_POSITION[side];
+      // The first of the three best rows with the highest price at that position.
+      let winner: OddsRow | null = null;
+      let winnerPrice = NaN;
+      for (const slot of slots) {
+        if (!hasRow(slot)) continue;
+        const price = halfTimePrice(slot, position);
+        if (Number.isNaN(price)) continue;
+        if (winner === null || price > winnerPrice) {
+          winner = slot;
+          winnerPrice = price;
+        }
+      }
+      return { odds, found: winner ? found(winnerPrice, winner.bookmaker) : null };
+    }
+    case 'correct_score': {
+      const entry = best.odds_correct_score.find((e) => e.name === bet.content.result);
+      if (!entry) return { odds: undefined, found: null };
+      return { odds: entry, found: found(readPrice(entry.$t), entry.bookmaker) };
+    }
+    case 'total': {
+      const line = best.odds_total.find((l: TotalLine) => l.name === bet.content.result);
+      if (!line) return { odds: undefined, found: null };
+      const outcome = bet.content.name === 'Over' ? line.over : bet.content.name === 'Under' ? line.under : '';
+      if (outcome === '' || !outcome) return { odds: line, found: null };
+      return { odds: line, found: found(readPrice(outcome.$t), outcome.bookmaker) };
+    }
+    default: {
+      const entry = (best as unknown as Record<string, unknown>)[`odds_${type}`];
+      const odds = entry && typeof entry === 'object' ? { ...(entry as object) } : undefined;
+      return { odds, found: null };
+    }
+  }
+}
+
+/**
+ * Gives each bet its match's fresh `BestOdds`, the best-price record of its
+ * market in `odds`, and, when a price is found, that price (as a number) and
+ * its bookmaker in `content`. A bet without a price keeps the price and
+ * bookmaker it had.
+ *
+ * Must run before `rankBookmakers` on the same rows: the best-odds computation
+ * stamps the over/under lines that the ranking matches.
+ */
+export function priceBets(cart: readonly CartItem[], rows: readonly OddsRow[]): void {
+  for (const bet of cart) {
+    if (!bet?.match) continue;
+    const best = searchBestOdds(rows, bet.match.id);
+    bet.match.odds = best;
+    if (!bet.content) continue;
+    const result = bestForBet(bet, best);
+    if (result.odds === undefined) delete bet.odds;
+    else bet.odds = result.odds;
+    if (result.found) {
+      bet.content.bookmaker = result.found.bookmaker;
+      bet.content.odd = result.found.price;
+    }
+  }
+}
+
+/** The outcomes of a row as a list; a single outcome record reads as a list of one. */
+function outcomesOf(row: OddsRow): OddsOutcome[] {
+  const outcomes = row.details?.Outcome;
+  if (Array.isArray(outcomes)) return outcomes;
+  if (outcomes && typeof outcomes === 'object' && '$t' in outcomes) return [outcomes];
+  return [];
+}
+
+/** The price one bookmaker's row gives a bet, or NaN when it gives none. */
+function factorOf(row: OddsRow, bet: CartItem): number {
+  const details = row.details!;
+  switch (details.type) {
+    case '2W':
+    case '3W': {
+      const side = sideOf(bet);
+      return side === null ? NaN : readPrice(details[FIELD_OF_SIDE[side]]);
+    }
+    case 'half_time_1x2': {
+      const side = sideOf(bet);
+      const outcomes = details.Outcome;
+      if (side === null || !Array.isArray(outcomes) || outcomes.length !== 3) return NaN;
+      return readPrice(outcomes[HALF_TIME_POSITION[side]]?.$t);
+    }
+    case 'correct_score': {
+      const outcomes = details.Outcome;
+      if (!Array.isArray(outcomes)) return NaN;
+      const outcome = outcomes.find((o) => o && o.name === bet.content.result);
+      return outcome ? readPrice(outcome.$t) : NaN;
+    }
+    case 'total': {
+      // The line is the one the best-odds computation stamped on the outcome.
+      const outcome = outcomesOf(row).find((o) => o && o.typekey === bet.content.result && o.name === bet.content.name);
+      return outcome ? readPrice(outcome.$t) : NaN;
+    }
+    default:
+      return NaN;
+  }
+}
+
+/**
+ * One step of the running product: the floating-point product brought to the
+ * two-decimal value nearest to its exact binary value, an exact half going up
+ * (`toFixed` rounds the exact value of the double, which is the rule: 2.10 ×
+ * 1.45 is just below 3.045 and gives 3.04; 2.50 × 1.25 is exactly 3.125 and
+ * gives 3.13).
+ */
+export function multiplyTwoDecimals(running: number | string, factor: number): string {
+  return (Number(running) * factor).toFixed(2);
+}
+
+/**
+ * The bookmakers that quote every match of the cart, each with the combined
+ * odds of the cart at that bookmaker (`oddsValue`, two decimals), highest
+ * first; equal values keep the order of the bookmakers' first rows.
+ *
+ * Bookmakers are candidates once per `slug` (the first record met). Each
+ * entry is a copy of the bookmaker record, so no row or bet carries a cart
+ * total around. A price that is missing, unreadable or not above 0 is no
+ * factor; a bookmaker with no factor at all, or whose product stays exactly 1,
+ * is not listed.
+ */
+export function rankBookmakers(cart: readonly CartItem[], rows: readonly OddsRow[]): RankedBookmaker[] {
+  const bets = cart.filter((bet) => bet?.match && bet.content);
+  const cartMatches = new Set(cart.filter((bet) => bet?.match).map((bet) => idKey(bet.match.id)));
+
+  // Rows per bookmaker id and per match, in row order; candidates in the order of their first row.
+  const candidates: Bookmaker[] = [];
+  const seenSlugs = new Set<unknown>();
+  const rowsById = new Map<unknown, OddsRow[]>();
+  for (const row of rows) {
+    const bookmaker = row.bookmaker;
+    if (!bookmaker) continue;
+    if (!seenSlugs.has(bookmaker.slug)) {
+      seenSlugs.add(bookmaker.slug);
+      candidates.push(bookmaker);
+    }
+    let own = rowsById.get(bookmaker.id);
+    if (!own) rowsById.set(bookmaker.id, (own = []));
+    own.push(row);
+  }
+
+  const entries: RankedBookmaker[] = [];
+  const listedIds = new Set<unknown>();
+  for (const candidate of candidates) {
+    if (listedIds.has(candidate.id)) continue;
+    const own = rowsById.get(candidate.id) ?? [];
+    const covered = new Set(own.map((row) => idKey(row.match)));
+    if (cartMatches.size === 0 || ![...cartMatches].every((id) => covered.has(id))) continue;
+
+    let running: number | string = 1;
+    let entered = false;
+    for (const row of own) {
+      if (!row.details) continue;
+      for (const bet of bets) {
+        if (!sameId(row.match, bet.match.id) || row.details.type !== bet.content.type) continue;
+        const factor = factorOf(row, bet);
+        if (factor > 0) running = multiplyTwoDecimals(running, factor);
+      }
+      if (Number(running) !== 1) entered = true;
+    }
+    if (!entered) continue;
+    listedIds.add(candidate.id);
+    entries.push({ ...candidate, oddsValue: typeof running === 'string' ? running : running.toFixed(2) });
+  }
+
+  // Array.prototype.sort is stable: equal values keep candidate order.
+  return entries.sort((a, b) => Number(b.oddsValue) - Number(a.oddsValue));
+}

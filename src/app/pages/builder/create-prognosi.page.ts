@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonRow,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MarketSegment } from '../../components/market-segment.component';
+import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { TournamentFilterPipe } from '../../components/pipes/tournament-filter.pipe';
+import { NavParams } from '../../navigation/nav-params';
+import type { PageLifecycle } from '../../navigation/page-lifecycle';
+import { GlobalController } from '../../services/global-controller';
+import { SportsData } from '../../services/sports-data';
+import type { Category, Match, Sport, Tournament } from '../../services/types';
+
+/** One tournament per id, in the order first met, then by rising `level` (stable; no level goes last). */
+export function tournamentsOf(matches: readonly Match[]): { tournaments: Tournament[]; ids: Tournament['id'][] } {
+  const tournaments: Tournament[] = [];
+  const ids: Tournament['id'][] = [];
+  for (const match of matches) {
+    const tournament = match?.tournament;
+    if (!tournament || ids.includes(tournament.id)) continue;
+    ids.push(tournament.id);
+    tournaments.push(tournament);
+  }
+  const level = (t: Tournament) => (typeof t.level === 'number' ? t.level : Number.POSITIVE_INFINITY);
+  tournaments.sort((a, b) => level(a) - level(b) || 0);
+  return { tournaments, ids };
+}
+
+/**
+ * The earlier builder's last step: a category's matches grouped by tournament,
+ * under a market switch and a day label. It lists matches only: its rows carry
+ * no prices, so nothing is picked here.
+ */
+@Component({
+  selector: 'page-create-prognosi',
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    TournamentFilterPipe,
+    IonHeader,
+    IonToolbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    PageHeaderBar,
+    MarketSegment,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './create-prognosi.page.html',
+  styleUrl: './create-prognosi.page.scss',
+})
+export class CreatePrognosiPage implements PageLifecycle {
+  private readonly global = inject(GlobalController);
+  private readonly params = inject(NavParams);
+  private readonly sportsData = inject(SportsData);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly sport: Sport = this.params.get('sport');
+  readonly category: Category = this.params.get('category');
+  bet_filter = 'full_time';
+  dataArray: Match[] = [];
+  tournamentsArray: Tournament[] = [];
+  tournamentsIdArray: Tournament['id'][] = [];
+
+  ionViewWillEnter(): void {
+    this.global.refreshCart();
+    this.loadMatches(this.category.id);
+  }
+
+  removeData(): void {
+    this.dataArray = [];
+    this.tournamentsArray = [];
+    this.tournamentsIdArray = [];
+  }
+
+  loadMatches(categoryId: number): void {
+    this.removeData();
+    this.cdr.markForCheck();
+    this.sportsData.loadMatches({ id: categoryId }).then(
+      (matches) => {
+        // The rows show no prices: a failed odds request changes nothing here.
+        matches?.oddsLoaded?.catch(() => undefined);
+        this.dataArray = Array.isArray(matches) ? [...matches] : [];
+        const { tournaments, ids } = tournamentsOf(this.dataArray);
+        this.tournamentsArray = tournaments;
+        this.tournamentsIdArray = ids;
+        this.cdr.markForCheck();
+      },
+      (err) => console.error('Matches could not be loaded', err),
+    );
+  }
+
+  /** The day label is fixed to today on this page. */
+  changeDate(): void {}
+}

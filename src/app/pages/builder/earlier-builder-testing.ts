@@ -1,0 +1,62 @@
+/** A test bed for the earlier builder's pages: fake data, stack and controller, English sport names. */
+import { TestBed } from '@angular/core/testing';
+import { vi, type Mock } from 'vitest';
+import { provideZonelessChangeDetection, type Type } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { NavCtrl } from '../../navigation/nav-ctrl';
+import { NavParams } from '../../navigation/nav-params';
+import { ViewController } from '../../navigation/view-controller';
+import { GlobalController } from '../../services/global-controller';
+import { SportsData } from '../../services/sports-data';
+
+export interface BuilderBed {
+  sportsData: Record<string, Mock>;
+  global: { cart: unknown[]; refreshCart: Mock; modalCtrl: object };
+  pushed: [Type<unknown>, Record<string, unknown> | undefined][];
+  closes: unknown[];
+  params: NavParams;
+}
+
+export function setUpBuilderPage(params: Record<string, unknown> = {}): BuilderBed {
+  const bed: BuilderBed = {
+    sportsData: { load: vi.fn(), loadCategories: vi.fn(), loadMatches: vi.fn() },
+    global: { cart: [], refreshCart: vi.fn(), modalCtrl: {} },
+    pushed: [],
+    closes: [],
+    params: new NavParams(params),
+  };
+  const navCtrl = { push: async (page: Type<unknown>, p?: Record<string, unknown>) => bed.pushed.push([page, p]) };
+  const viewCtrl = new ViewController();
+  viewCtrl.attach(async (data) => (bed.closes.push(data), true));
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: SportsData, useValue: bed.sportsData },
+      { provide: GlobalController, useValue: bed.global },
+      { provide: NavCtrl, useValue: navCtrl },
+      { provide: NavParams, useValue: bed.params },
+      { provide: ViewController, useValue: viewCtrl },
+      { provide: MenuController, useValue: { open: async () => true } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { SPORTS: { 1: 'Football', 5: 'Tennis' }, CREATE: { today: 'Today' } });
+  translate.use('en');
+  return bed;
+}
+
+/** Creates the page, enters it as its stack would, and waits for the screen. */
+export async function enter<T extends { ionViewWillEnter?(): void }>(page: Type<T>) {
+  const fixture = TestBed.createComponent(page);
+  fixture.componentInstance.ionViewWillEnter?.();
+  const redraw = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await fixture.whenStable();
+  };
+  await redraw();
+  const el = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+  return { fixture, page: fixture.componentInstance, el, texts, redraw };
+}
