@@ -45,30 +45,45 @@ function priceDay(rows: readonly OddsRow[], ids: readonly number[]): number {
   return bestOddsOfMatches(rows, ids).filter(hasMainPrice).length;
 }
 
-/** Median of several timed runs, in milliseconds, after a warm-up. */
-function time(run: () => unknown, repeats: number): number {
-  for (let i = 0; i < 10; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < repeats; i++) {
+/**
+ * Times two runs side by side, alternating them so that a busy machine slows
+ * both alike; returns the median of each, in milliseconds, after a warm-up.
+ */
+function timePair(a: () => unknown, b: () => unknown, repeats: number): [number, number] {
+  for (let i = 0; i < 10; i++) {
+    a();
+    b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  const once = (run: () => unknown, into: number[]) => {
     const start = process.hrtime.bigint();
     run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    into.push(Number(process.hrtime.bigint() - start) / 1e6);
+  };
+  for (let i = 0; i < repeats; i++) {
+    once(a, ta);
+    once(b, tb);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)];
+  return [median(ta), median(tb)];
 }
 
+const REPEATS = 41;
 const sizes = [250, 500, 1000];
 const results: { matches: number; rows: number; best: number; bare: number }[] = [];
 let sink = 0;
 for (const matches of sizes) {
   const day = generateOddsDay(matches);
-  const best = time(() => (sink += priceDay(day.rows, day.matchIds)), 21);
-  const bare = time(() => (sink += bareLoop(day.rows)), 21);
+  const [best, bare] = timePair(
+    () => (sink += priceDay(day.rows, day.matchIds)),
+    () => (sink += bareLoop(day.rows)),
+    REPEATS,
+  );
   results.push({ matches, rows: day.rows.length, best, bare });
 }
 
-console.log('best odds over a generated day (6 bookmakers, every market), median of 21 runs');
+console.log(`best odds over a generated day (6 bookmakers, every market), median of ${REPEATS} alternating runs`);
 console.log('matches    rows   best-odds ms   bare-loop ms   ratio   µs per row');
 for (const r of results) {
   console.log(
