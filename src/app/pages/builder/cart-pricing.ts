@@ -7,7 +7,7 @@
  * on the cart's own records on purpose: the cart is one list shared by the
  * whole app, and the bets go out with the prices and bookmakers written here.
  */
-import { hasRow, readPrice, searchBestOdds } from '../../services/best-odds';
+import { computeBestOdds, groupOf, groupRowsByMatch, hasRow, readPrice } from '../../services/best-odds';
 import { idKey, sameId } from '../../services/ids';
 import type { BestOdds, Bookmaker, CartItem, OddsOutcome, OddsRow, TotalLine } from '../../services/types';
 
@@ -123,9 +123,11 @@ function bestForBet(bet: CartItem, best: BestOdds): { odds: unknown; found: Foun
  * stamps the over/under lines that the ranking matches.
  */
 export function priceBets(cart: readonly CartItem[], rows: readonly OddsRow[]): void {
+  // One pass to split the rows by match; each match then sees its own rows in the server's order.
+  const byMatch = groupRowsByMatch(rows);
   for (const bet of cart) {
     if (!bet?.match) continue;
-    const best = searchBestOdds(rows, bet.match.id);
+    const best = computeBestOdds(groupOf(byMatch, bet.match.id));
     bet.match.odds = best;
     if (!bet.content) continue;
     const result = bestForBet(bet, best);
@@ -200,10 +202,17 @@ export function multiplyTwoDecimals(running: number | string, factor: number): s
  * is not listed.
  */
 export function rankBookmakers(cart: readonly CartItem[], rows: readonly OddsRow[]): RankedBookmaker[] {
-  const bets = cart.filter((bet) => bet?.match && bet.content);
-  const cartMatches = new Set(cart.filter((bet) => bet?.match).map((bet) => idKey(bet.match.id)));
+  // The bets of each match, in cart order (the cart holds one per match, but nothing depends on it).
+  const betsByMatch = new Map<unknown, CartItem[]>();
+  for (const bet of cart) {
+    if (!bet?.match) continue;
+    const key = idKey(bet.match.id);
+    let bets = betsByMatch.get(key);
+    if (!bets) betsByMatch.set(key, (bets = []));
+    if (bet.content) bets.push(bet);
+  }
 
-  // Rows per bookmaker id and per match, in row order; candidates in the order of their first row.
+  // Rows per bookmaker id, in row order; candidates in the order of their first row, once per slug.
   const candidates: Bookmaker[] = [];
   const seenSlugs = new Set<unknown>();
   const rowsById = new Map<unknown, OddsRow[]>();
@@ -225,14 +234,14 @@ export function rankBookmakers(cart: readonly CartItem[], rows: readonly OddsRow
     if (listedIds.has(candidate.id)) continue;
     const own = rowsById.get(candidate.id) ?? [];
     const covered = new Set(own.map((row) => idKey(row.match)));
-    if (cartMatches.size === 0 || ![...cartMatches].every((id) => covered.has(id))) continue;
+    if (betsByMatch.size === 0 || ![...betsByMatch.keys()].every((id) => covered.has(id))) continue;
 
     let running: number | string = 1;
     let entered = false;
     for (const row of own) {
       if (!row.details) continue;
-      for (const bet of bets) {
-        if (!sameId(row.match, bet.match.id) || row.details.type !== bet.content.type) continue;
+      for (const bet of betsByMatch.get(idKey(row.match)) ?? []) {
+        if (row.details.type !== bet.content.type) continue;
         const factor = factorOf(row, bet);
         if (factor > 0) running = multiplyTwoDecimals(running, factor);
       }
