@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
 const executablePath = chromiumPath();
+// One output folder per run, so runs started side by side do not wipe each other's artifacts.
+const runId = (process.env['PW_RUN_ID'] ??= `${Date.now()}-${process.pid}`);
 
 export default defineConfig({
   testDir: './e2e',
@@ -13,7 +15,7 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 4,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
-  outputDir: 'test-results/e2e',
+  outputDir: `test-results/e2e-${runId}`,
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
