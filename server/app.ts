@@ -1,0 +1,162 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
+import { basename, resolve } from 'node:path';
+import { fillDemoData } from './demo-data';
+import { sharedPasswordHash } from './passwords';
+import { Store } from './store';
+import { MAX_AVATAR_BYTES, userRoutes } from './routes/users';
+import { sportsRoutes } from './routes/sports';
+import { clusterRoutes } from './routes/clusters';
+import { notificationRoutes } from './routes/notifications';
+import { pictureRoutes } from './routes/pictures';
+
+export interface ServerOptions {
+  /** The built app; default <repo>/dist/app. */
+  staticDir?: string;
+  /** A day of 1000 football matches, for performance work. */
+  large?: boolean;
+  /** The clock the demo data is dated from (and that runs on from there); default the current time. */
+  now?: Date;
+  /** Password of every demo account; default the DEMO_PASSWORD setting, else "talmuri-demo". */
+  demoPassword?: string;
+  logger?: boolean;
+}
+
+export const API_PREFIX = '/api';
+const JSON_BODY_LIMIT = 100 * 1024;
+/** Origins of the app inside a device's web view, besides the server's own. */
+const DEVICE_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost', 'ionic://localhost']);
+/** Built files whose name carries a content hash ("main-ABCD1234.js", "chunk-WXYZ5678.js"). */
+const HASHED_FILE = /-[A-Z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+/** Paths that never fall back to the start page. */
+const NOT_APP_ROUTES = /^\/(?:api|ls|talmuri|avatars)(?:\/|$)/;
+
+function defaultStaticDir(): string {
+  const here = typeof __dirname === 'string' ? __dirname : resolve('server');
+  return resolve(here, '..', 'dist', 'app');
+}
+
+/**
+ * The stand-in tips server with fresh in-memory demo data. Nothing listens
+ * until the caller does (main.ts, or `inject` in tests).
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const startedAt = Date.now();
+  const nowAtStart = options.now?.getTime() ?? startedAt;
+  const store = new Store(() => nowAtStart + (Date.now() - startedAt));
+  const password = options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'talmuri-demo';
+  fillDemoData(store, { now: nowAtStart, large: options.large ?? false, passwordHash: await sharedPasswordHash(password) });
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+    // A malformed URL or header still gets a JSON refusal.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: error.message || 'Bad request' });
+    },
+  });
+
+  // Bodies: JSON (an empty body counts as none) and multipart for avatars; anything else is refused.
+  app.removeAllContentTypeParsers();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, (err, value) => {
+      if (err) return done(Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 }), undefined);
+      done(null, value);
+    });
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10, parts: 11 } });
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+
+  app.addHook('onRequest', async (request, reply) => cors(request, reply));
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    reply.code(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ ok: true }));
+      await api.register(sportsRoutes(store));
+      await api.register(clusterRoutes(store));
+      await api.register(userRoutes(store));
+      await api.register(notificationRoutes(store));
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(pictureRoutes(store));
+
+  const staticDir = options.staticDir ?? defaultStaticDir();
+  const built = existsSync(resolve(staticDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const hashed = HASHED_FILE.test(basename(path)) && !path.includes('/assets/');
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  // Unknown API paths are JSON 404s; any other page address is an app route: the start page.
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const page = (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP_ROUTES.test(path) && !/\.[a-z0-9]+$/i.test(path);
+    if (!page) return reply.code(404).send({ error: `Not found: ${request.method} ${path}` });
+    if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE);
+  });
+
+  return app;
+}
+
+/** Lets the device builds' web views call the API; the server's own pages need no header. */
+function cors(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  const origin = request.headers.origin;
+  const own = `${request.protocol}://${request.host}`;
+  const allowed = typeof origin === 'string' && (DEVICE_ORIGINS.has(origin) || origin === own);
+  if (allowed) {
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+  }
+  if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+    if (!allowed) return reply.code(403).send({ error: 'Origin not allowed' });
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  }
+  return undefined;
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Talmuri</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="font-family: sans-serif; padding: 2em">
+<h1>Talmuri</h1>
+<p>The app is not built yet. Run <code>npm run build</code>, then start the server again.</p>
+<p>The API answers under <code>/api</code> (for example <a href="/api/health">/api/health</a>).</p>
+</body></html>
+`;

@@ -1,0 +1,235 @@
+import type {
+  Bet,
+  Bookmaker,
+  Category,
+  Cluster,
+  Comment,
+  EventEntry,
+  FacebookIdentity,
+  Match,
+  Notification,
+  PushRegistration,
+  Share,
+  Sport,
+  Team,
+  TopTournament,
+  Tournament,
+  User,
+} from './model';
+import { buildOddsRows, type OddsRow } from './odds';
+import { dayKey } from './dates';
+import { newToken, tokenKey } from './passwords';
+
+/** An uploaded avatar picture, kept in memory. */
+export interface StoredPicture {
+  body: Buffer;
+  contentType: string;
+}
+
+/**
+ * The whole state of one server: filled with demo data at start, changed by
+ * the API, gone when the process ends.
+ */
+export class Store {
+  readonly sports: Sport[] = [];
+  readonly categories: Category[] = [];
+  readonly tournaments = new Map<number, Tournament>();
+  readonly teams = new Map<number, Team>();
+  readonly matches = new Map<number, Match>();
+  /** Matches by local day ("YYYY-MM-DD"), each list in kick-off order once `indexMatches` ran. */
+  readonly matchesByDay = new Map<string, Match[]>();
+  readonly matchesByTeam = new Map<number, Match[]>();
+  readonly bookmakers: Bookmaker[] = [];
+  readonly events: EventEntry[] = [];
+  readonly topTournaments: TopTournament[] = [];
+
+  readonly users = new Map<number, User>();
+  readonly clusters = new Map<number, Cluster>();
+  readonly shares = new Map<number, Share>();
+  readonly comments = new Map<number, Comment>();
+  readonly notifications = new Map<number, Notification>();
+  readonly pushRegistrations = new Map<number, PushRegistration>();
+  readonly facebook = new Map<string, FacebookIdentity>();
+  readonly avatars = new Map<string, StoredPicture>();
+
+  private readonly tokens = new Map<string, number>();
+  private readonly oddsCache = new Map<number, OddsRow[]>();
+  private readonly counters = new Map<string, number>();
+
+  /**
+   * @param clock the current time; the demo data is dated from it.
+   */
+  constructor(readonly clock: () => number) {}
+
+  nextId(kind: string, start = 1): number {
+    const id = this.counters.get(kind) ?? start;
+    this.counters.set(kind, id + 1);
+    return id;
+  }
+
+  addMatch(match: Match): Match {
+    this.matches.set(match.id, match);
+    return match;
+  }
+
+  /** Builds the day and team indexes; run once after the matches are in. */
+  indexMatches(): void {
+    this.matchesByDay.clear();
+    this.matchesByTeam.clear();
+    const sorted = [...this.matches.values()].sort((a, b) => a.date - b.date || a.id - b.id);
+    for (const m of sorted) {
+      const key = dayKey(m.date);
+      let day = this.matchesByDay.get(key);
+      if (!day) this.matchesByDay.set(key, (day = []));
+      day.push(m);
+      for (const team of [m.home.id, m.away.id]) {
+        let list = this.matchesByTeam.get(team);
+        if (!list) this.matchesByTeam.set(team, (list = []));
+        list.push(m);
+      }
+    }
+  }
+
+  oddsFor(match: Match): OddsRow[] {
+    let rows = this.oddsCache.get(match.id);
+    if (!rows) {
+      rows = buildOddsRows(match, this.bookmakers);
+      this.oddsCache.set(match.id, rows);
+    }
+    return rows;
+  }
+
+  bookmakerByRef(ref: { id?: unknown; slug?: unknown }): Bookmaker | undefined {
+    const id = typeof ref.id === 'string' && /^\d+$/.test(ref.id) ? Number(ref.id) : ref.id;
+    return this.bookmakers.find((b) => (typeof id === 'number' && b.id === id) || (typeof ref.slug === 'string' && b.slug === ref.slug));
+  }
+
+  // --- accounts and tokens
+
+  userByNickname(nickname: string): User | undefined {
+    const wanted = nickname.toLowerCase();
+    for (const u of this.users.values()) if (u.nickname.toLowerCase() === wanted) return u;
+    return undefined;
+  }
+
+  userByEmail(email: string): User | undefined {
+    const wanted = email.toLowerCase();
+    for (const u of this.users.values()) if (u.email.toLowerCase() === wanted) return u;
+    return undefined;
+  }
+
+  issueToken(user: User): string {
+    const token = newToken();
+    this.tokens.set(tokenKey(token), user.id);
+    return token;
+  }
+
+  userForToken(token: string): User | undefined {
+    const id = this.tokens.get(tokenKey(token));
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  /** After a password change only the session that made it stays signed in. */
+  revokeTokens(user: User, except: string): void {
+    const keep = tokenKey(except);
+    for (const [key, id] of this.tokens) if (id === user.id && key !== keep) this.tokens.delete(key);
+  }
+
+  follow(follower: User, followed: User): boolean {
+    if (follower.following.has(followed.id)) return false;
+    follower.following.add(followed.id);
+    followed.followers.add(follower.id);
+    return true;
+  }
+
+  unfollow(follower: User, followed: User): void {
+    follower.following.delete(followed.id);
+    followed.followers.delete(follower.id);
+  }
+
+  // --- prognoses
+
+  clustersOf(user: User): Cluster[] {
+    return [...this.clusters.values()].filter((c) => c.owner === user);
+  }
+
+  commentCount(cluster: Cluster): number {
+    let n = 0;
+    for (const c of this.comments.values()) if (c.cluster === cluster) n++;
+    return n;
+  }
+
+  deleteCluster(cluster: Cluster): void {
+    this.clusters.delete(cluster.id);
+    for (const [id, s] of this.shares) if (s.cluster === cluster) this.shares.delete(id);
+    for (const [id, c] of this.comments) if (c.cluster === cluster) this.comments.delete(id);
+  }
+
+  notify(recipient: User, sender: User, message: string, payload: { model: string; id: number; action: string }): void {
+    if (recipient === sender) return;
+    const id = this.nextId('notification');
+    this.notifications.set(id, {
+      id,
+      recipient: recipient.id,
+      sender,
+      message,
+      created_at: this.clock(),
+      payload: JSON.stringify(payload),
+      opened: new Set(),
+    });
+  }
+}
+
+/** Whether a settled bet won; null while its match has no final score. */
+export function betWin(bet: Bet): boolean | null {
+  if (bet.archived) return bet.archived.win;
+  const m = bet.match;
+  const score = m?.result?.score;
+  if (!m || !score) return null;
+  const c = bet.content;
+  switch (c.type) {
+    case '2W':
+    case '3W':
+    case 'half_time_1x2': {
+      if (!c.winner) return null;
+      const [h, a] = c.type === 'half_time_1x2' ? [score.htHome, score.htAway] : [score.home, score.away];
+      if (h === undefined || a === undefined) return null;
+      const winner = h > a ? m.home.id : a > h ? m.away.id : null;
+      return c.winner.team === winner;
+    }
+    case 'correct_score':
+      return c.result !== undefined && c.result.replace('-', ':').replace(/\s/g, '') === `${score.home}:${score.away}`;
+    case 'total': {
+      const line = Number((c.result ?? '').replace(',', '.'));
+      const goals = score.home + score.away;
+      if (!Number.isFinite(line) || goals === line) return null;
+      return c.name === 'Over' ? goals > line : goals < line;
+    }
+  }
+}
+
+/** A prognosis is won when every bet won, lost as soon as one bet lost. */
+export function clusterWin(cluster: Cluster): boolean | null {
+  if (cluster.bets.length === 0) return null;
+  const wins = cluster.bets.map(betWin);
+  if (wins.includes(false)) return false;
+  return wins.every((w) => w === true) ? true : null;
+}
+
+/**
+ * Return on investment, in percent, of a user's settled prognoses (one unit
+ * staked on each at its combined odds), from `since` on.
+ */
+export function userRoi(store: Store, user: User, since = 0): { roi: number; settled: number } {
+  let sum = 0;
+  let settled = 0;
+  for (const c of store.clusters.values()) {
+    if (c.owner !== user || c.created_at < since || !c.bookmaker) continue;
+    const win = clusterWin(c);
+    const odds = Number(c.bookmaker.oddsValue.replace(',', '.'));
+    if (win === null || !Number.isFinite(odds)) continue;
+    sum += win ? odds - 1 : -1;
+    settled++;
+  }
+  return { roi: settled ? Math.round((10000 * sum) / settled) / 100 : 0, settled };
+}
