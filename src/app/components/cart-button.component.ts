@@ -30,9 +30,10 @@ export function openCartPage(global: GlobalController, closed?: () => void): voi
     :host { display: inline-block; }
     .cart-button { position: relative; overflow: visible; }
     .cart-count {
-      position: absolute; top: 1px; right: -3px;
+      position: absolute; top: 2px; left: 58%;
       min-width: 18px; height: 18px; padding: 2px 5px;
-      border-radius: 9px; font-size: 11px; line-height: 14px;
+      border-radius: 9px; font-size: 11px; line-height: 14px; font-weight: 700;
+      box-shadow: 0 0 0 2px var(--ion-color-primary, #1b3a5c);
       pointer-events: none;
     }
   `,

@@ -1,0 +1,179 @@
+import { TestBed } from '@angular/core/testing';
+import { Type, provideZonelessChangeDetection } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavParams } from '../../navigation/nav-params';
+import { ViewController } from '../../navigation/view-controller';
+import { MemoryBackend, Storage } from '../../platform/storage';
+import { emptyBestOdds } from '../../services/best-odds';
+import { GlobalController } from '../../services/global-controller';
+import type { Bookmaker, CartItem, Match, OddsOutcome } from '../../services/types';
+import { OverUnderModalPage } from './over-under-modal.page';
+import { ScoresModalPage } from './scores-modal.page';
+
+const bookA: Bookmaker = { id: 1, slug: 'a', url: '' };
+const bookB: Bookmaker = { id: 2, slug: 'b', url: '' };
+
+function outcome(name: string, $t: string, line: string, bookmaker = bookA): OddsOutcome {
+  return { name, $t, typekey: line, bookmaker };
+}
+
+function match(id = 7): Match {
+  const odds = emptyBestOdds();
+  odds.odds_correct_score = [
+    { name: '1:0', $t: '7.00', bookmaker: bookA },
+    { name: '2:1', $t: '9.50', bookmaker: bookB },
+  ];
+  odds.odds_total = [
+    { name: '2.5', over: outcome('Over', '1.85', '2.5'), under: outcome('Under', '1.95', '2.5', bookB) },
+    { name: '3.5', over: outcome('Over', '2.6', '3.5'), under: '' },
+  ];
+  return { id, date: '2030-05-01T18:30:00Z', sport: 1, teams: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], tournament: { id: 1, name: 'T', category: 1 }, result: null, odds };
+}
+
+const other: CartItem = { match: { ...match(99), odds: undefined }, content: { odd: '2', type: '3W', time: 'FT', draw: false, winner: { FT: 1 } }, winner: { id: 1, name: 'A' }, private: false };
+
+describe('choice dialogs', () => {
+  let global: { cart: CartItem[]; storage: Storage; refreshCart: ReturnType<typeof vi.fn> };
+  let backend: MemoryBackend;
+  let closed: number;
+
+  function setup<T>(page: Type<T>, params: Record<string, unknown>, stored?: CartItem[] | 'as-list') {
+    backend = new MemoryBackend();
+    global = { cart: [other], storage: Storage.withBackends(backend), refreshCart: vi.fn() };
+    if (Array.isArray(stored)) backend.data.set('cart', JSON.stringify(JSON.stringify(stored)));
+    closed = 0;
+    const viewCtrl = new ViewController();
+    viewCtrl.attach(async () => (closed++, true));
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'en' }),
+        { provide: NavParams, useValue: new NavParams({ match: params }) },
+        { provide: ViewController, useValue: viewCtrl },
+        { provide: GlobalController, useValue: global },
+        { provide: MenuController, useValue: { open: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(page);
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  const storedCart = async (): Promise<CartItem[]> => JSON.parse((await global.storage.get<string>('cart')) ?? 'null');
+  const chosenTexts = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll('ion-button.pick.ion-color-secondary')).map((b) => b.textContent?.trim());
+
+  /** The framework's buttons draw their colour class a frame after their colour changes. */
+  async function settle(fixture: { whenStable(): Promise<unknown> }) {
+    await new Promise((r) => setTimeout(r));
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r, 40));
+  }
+
+  /** A tap on the drawn button, as the dialog's template hands it over. */
+  async function tap(el: HTMLElement, fixture: { whenStable(): Promise<unknown> }, text: string) {
+    const button = Array.from(el.querySelectorAll('ion-button.pick')).find((b) => b.textContent?.trim() === text) as HTMLElement;
+    button.click();
+    await settle(fixture);
+  }
+
+  describe('correct score', () => {
+    it('from the create tab: nothing highlighted on entering; a tap adds the score bet, a second tap takes it out', async () => {
+      const m = match();
+      const bet: CartItem = { match: m, content: { odd: '9.50', type: 'correct_score', time: 'FT', result: '2:1' }, private: false };
+      const { fixture, page, el } = setup(ScoresModalPage, { match: m, odds_correct_score: m.odds!.odds_correct_score }, [other, bet]);
+      await page.ionViewWillEnter();
+      await settle(fixture);
+      expect(global.refreshCart).toHaveBeenCalled();
+      expect(global.cart.map((i) => i.match.id)).toEqual([99, 7]);
+      expect(chosenTexts(el)).toEqual([]);
+      expect(el.querySelector('page-header-bar .close')).not.toBeNull();
+      expect(el.querySelector('cart-button')).toBeNull();
+
+      await tap(el, fixture, '7.00');
+      const added = { odd: '7.00', type: 'correct_score', time: 'FT', result: '1:0' };
+      expect((await storedCart()).map((i) => [i.match.id, i.content])).toEqual([[99, other.content], [7, added]]);
+      expect((await storedCart())[1].bookmaker).toBeUndefined();
+      expect(global.cart.at(-1)!.content).toEqual(added);
+      expect(chosenTexts(el)).toEqual(['7.00']);
+
+      await tap(el, fixture, '7.00');
+      expect((await storedCart()).map((i) => i.match.id)).toEqual([99]);
+      expect(global.cart.map((i) => i.match.id)).toEqual([99]);
+      expect(chosenTexts(el)).toEqual([]);
+    });
+
+    it('from the match page: the bet of that bookmaker opens highlighted; a pick records the bookmaker and replaces any bet of the match', async () => {
+      const m = match();
+      const threeWay: CartItem = { match: m, content: { odd: '2', type: '3W', time: 'FT', draw: true, winner: { FT: {} } }, winner: {}, private: false };
+      const scored: CartItem = { match: { ...m, id: '7' as unknown as number }, content: { odd: '9.50', type: 'correct_score', time: 'FT', result: '2:1' }, bookmaker: bookB, private: false };
+      const rows = [{ name: '1:0', $t: '6.5' }, { name: '2:1', $t: '9' }];
+      const bare = { ...m, odds: undefined };
+      const { fixture, page, el } = setup(ScoresModalPage, { match: bare, odds_correct_score: rows, bookmaker: bookB }, [scored]);
+      await page.ionViewWillEnter();
+      await settle(fixture);
+      expect(chosenTexts(el)).toEqual(['9']);
+      await tap(el, fixture, '9');
+      expect(await storedCart()).toEqual([]);
+
+      backend.data.set('cart', JSON.stringify(JSON.stringify([threeWay])));
+      await tap(el, fixture, '6.5');
+      const cart = await storedCart();
+      expect(cart).toHaveLength(1);
+      expect(cart[0]).toMatchObject({ content: { odd: '6.5', type: 'correct_score', result: '1:0' }, bookmaker: bookB, private: false });
+      expect(cart[0].winner).toBeUndefined();
+    });
+
+    it('with nothing stored: entering keeps the cart in memory; the first pick stores a cart of one bet', async () => {
+      const m = match();
+      const { fixture, page, el } = setup(ScoresModalPage, { match: m, odds_correct_score: [] });
+      await page.ionViewWillEnter();
+      expect(global.cart).toEqual([other]);
+      await fixture.whenStable();
+      expect(el.querySelectorAll('ion-item.choice')).toHaveLength(2);
+      await tap(el, fixture, '9.50');
+      expect((await storedCart()).map((i) => i.content.result)).toEqual(['2:1']);
+      page.dismiss();
+      expect(closed).toBe(1);
+    });
+  });
+
+  describe('over/under', () => {
+    it('highlights the stored bet whatever its bookmaker; another price of the line replaces it, a tap on it removes it', async () => {
+      const m = match();
+      const over: CartItem = { match: m, content: { odd: '1.80', type: 'total', time: 'FT', result: '2.5', name: 'Over' }, bookmaker: bookB, private: false };
+      const { fixture, page, el } = setup(OverUnderModalPage, { match: m, odds_TO: m.odds!.odds_total }, [over, other]);
+      await page.ionViewWillEnter();
+      await settle(fixture);
+      expect(chosenTexts(el)).toEqual(['1.85']);
+      // The line without an Under price shows its Over button only.
+      expect(el.querySelectorAll('ion-item.choice')[1].querySelectorAll('ion-button.pick')).toHaveLength(1);
+
+      await tap(el, fixture, '1.95');
+      let cart = await storedCart();
+      expect(cart.map((i) => i.match.id)).toEqual([99, 7]);
+      expect(cart[1].content).toEqual({ odd: '1.95', type: 'total', time: 'FT', result: '2.5', name: 'Under' });
+      expect(cart[1].bookmaker).toBeUndefined();
+      expect(chosenTexts(el)).toEqual(['1.95']);
+
+      await tap(el, fixture, '2.6');
+      expect(chosenTexts(el)).toEqual(['2.6']);
+      await tap(el, fixture, '2.6');
+      cart = await storedCart();
+      expect(cart.map((i) => i.match.id)).toEqual([99]);
+      expect(chosenTexts(el)).toEqual([]);
+    });
+
+    it('opened again after the bet changed elsewhere, nothing is highlighted', async () => {
+      const m = match();
+      (m.odds!.odds_total[0].over as OddsOutcome).active = true;
+      const fullTime: CartItem = { match: m, content: { odd: '2', type: '3W', time: 'FT', draw: false, winner: { FT: 1 } }, winner: { id: 1, name: 'A' }, private: false };
+      const { fixture, page, el } = setup(OverUnderModalPage, { match: m, bookmaker: bookA }, [fullTime]);
+      await page.ionViewWillEnter();
+      await settle(fixture);
+      expect(chosenTexts(el)).toEqual([]);
+      await tap(el, fixture, '1.85');
+      expect((await storedCart())[0]).toMatchObject({ content: { result: '2.5', name: 'Over' }, bookmaker: bookA });
+    });
+  });
+});

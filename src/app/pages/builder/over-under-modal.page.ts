@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { sameId } from '../../services/ids';
+import type { OddsOutcome, TotalLine } from '../../services/types';
+import { ChoiceDialog, tappedChosen } from './scores-modal.page';
+
+export type OverUnderSide = 'Over' | 'Under';
+
+const priced = (outcome: OddsOutcome | '' | undefined): outcome is OddsOutcome =>
+  !!outcome && typeof outcome === 'object' && outcome.$t !== undefined && outcome.$t !== null && outcome.$t !== '';
+
+/**
+ * The over/under choice for one match: each line with its best Over and Under
+ * price, the match's bet highlighted, a tap putting that price into the cart or
+ * taking the match's bet out. It writes the cart itself and stays open after each pick.
+ */
+@Component({
+  selector: 'page-over-under-modal',
+  imports: [IonHeader, IonToolbar, IonButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe, PageHeaderBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './over-under-modal.page.html',
+  // Same look as the correct-score dialog.
+  styleUrl: './scores-modal.page.scss',
+})
+export class OverUnderModalPage extends ChoiceDialog {
+  readonly scoresResult: TotalLine[] = this.match?.odds?.odds_total ?? [];
+
+  protected readonly priced = priced;
+
+  async ionViewWillEnter(): Promise<void> {
+    const stored = await this.enterCart();
+    if (!stored) return;
+    const isBet = (line: TotalLine, side: OverUnderSide) =>
+      stored.some(
+        (item) =>
+          item?.content?.type === 'total' &&
+          sameId(item.match?.id, this.match?.id) &&
+          item.content.result === line.name &&
+          item.content.name === side,
+      );
+    for (const line of this.scoresResult) mark(line, isBet(line, 'Over'), isBet(line, 'Under'));
+    this.cdr.markForCheck();
+  }
+
+  async chooseScore(event: Event | undefined, side: OverUnderSide, outcome: OddsOutcome): Promise<void> {
+    const wasChosen = tappedChosen(event, !!outcome.active);
+    for (const line of this.scoresResult) if (line.name === outcome.typekey) mark(line, false, false);
+    if (!wasChosen) {
+      for (const line of this.scoresResult) {
+        const tapped = line.name === outcome.typekey;
+        mark(line, tapped && side === 'Over', tapped && side === 'Under');
+      }
+    }
+    await this.pick(
+      { content: { odd: outcome.$t as string, type: 'total', time: 'FT', result: outcome.typekey, name: outcome.name } },
+      !wasChosen,
+    );
+  }
+}
+
+/** Sets the chosen marks of a line's two prices (a side without a price has none). */
+function mark(line: TotalLine, over: boolean, under: boolean): void {
+  if (priced(line.over)) line.over.active = over;
+  if (priced(line.under)) line.under.active = under;
+}
