@@ -24,6 +24,15 @@ export interface ServerOptions {
   /** Password of every demo account; default the DEMO_PASSWORD setting, else "talmuri-demo". */
   demoPassword?: string;
   logger?: boolean;
+  /** Clear every contest's `onload`, so no contest pops up at start (browser tests of other roads). */
+  noContestPopIn?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The in-memory state, for tests that check what the app sent. */
+    store: Store;
+  }
 }
 
 export const API_PREFIX = '/api';
@@ -50,6 +59,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const store = new Store(() => nowAtStart + (Date.now() - startedAt));
   const password = options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'talmuri-demo';
   fillDemoData(store, { now: nowAtStart, large: options.large ?? false, passwordHash: await sharedPasswordHash(password) });
+  if (options.noContestPopIn) for (const e of store.events) e.onload = false;
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
@@ -127,6 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE);
   });
 
+  app.decorate('store', store);
   return app;
 }
 
