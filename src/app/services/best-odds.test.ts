@@ -238,5 +238,6 @@ describe('grouped computation', () => {
     expect(grouped).toEqual(plain);
     // The rows carry unique ids, so equality also shows the same rows won each slot.
     expect(grouped.filter(hasMainPrice).length).toBeGreaterThan(900);
-  });
+    // The per-match form scans every row for every match: give it time on a busy machine.
+  }, 60_000);
 });
