@@ -1,18 +1,445 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import './components/talmuri-icons';
+import { DatePipe } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { ModalCtrl } from './navigation/modal-ctrl';
+import { WelcomeOpener } from './pages/sign-in/welcome-opener';
+import { AppPlatform } from './platform/app-platform';
+import { DeviceLanguage } from './platform/device-language';
+import { Mail } from './platform/mail';
+import { OnlineStatus } from './platform/online-status';
+import { PushMessaging } from './platform/push-messaging';
+import { SplashScreen } from './platform/splash-screen';
+import { Storage } from './platform/storage';
+import { PushRouter, devLog } from './push-routing';
+import { DATE_FORMAT, TIME_FORMAT, readDate } from './services/dates';
+import { Events } from './services/events';
+import { EventsData } from './services/events-data';
+import { GlobalController } from './services/global-controller';
+import { parseStored } from './services/stored-json';
+import type { EventConfigCode, EventEntry, Match, Sport, TopTournament, UserProfile } from './services/types';
+import { User } from './services/user';
+import { UserData } from './services/user-data';
+import { SETTINGS } from './settings';
+import { TabsPage } from './tabs/tabs.page';
 
+/** The offline toast's text: fixed, whatever the screen language. */
+export const OFFLINE_TOAST = "Oups, il semblerai qu'aucune connexion internet ne soit disponible.";
+export const OFFLINE_CHECK_MS = 3000;
+export const INTRO_SLIDES = [1, 2, 3, 4, 5].map((n) => `assets/intro/${n}.png`);
+/** The intro ends this long after its last slide became the active one. */
+export const INTRO_END_DELAY_MS = 1000;
+
+/** The screen language for a device language tag: the part before the first "-", in lower case. */
+export function languageCode(tag: string): string {
+  return String(tag ?? '').split('-')[0].toLowerCase();
+}
+
+/** Sports the menu lists: `active` equal to 1 in a loose comparison (1, true, "1"). */
+export function activeSports(sports: unknown): Sport[] {
+  if (!Array.isArray(sports)) return [];
+  // eslint-disable-next-line eqeqeq
+  return sports.filter((s: Sport) => s != null && (s.active as unknown) == 1);
+}
+
+/** Popular matches by their date text, earliest first; equal dates keep the server's order. */
+export function byDateText(matches: unknown): Match[] {
+  if (!Array.isArray(matches)) return [];
+  const text = (m: Match) => (typeof m?.date === 'string' ? m.date : '');
+  return [...matches].sort((a: Match, b: Match) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
+}
+
+/** The contest that pops in: the first, in list order, whose `onload` counts as true. */
+export function popinCode(events: readonly EventEntry[]): EventConfigCode | null {
+  const first = events.find((e) => !!e?.onload);
+  return first ? `${first.slug}_${first.action}` : null;
+}
+
+/**
+ * The root component: the intro on a first launch, then the main screen (the side
+ * menu beside the root stack, whose root is the tabs page). It chooses the screen
+ * language, reads the stored user and prepares a signed-in or signed-out run,
+ * listens to push messages while someone is signed in, and warns while offline.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonRouterOutlet,
+    TranslatePipe, DatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
 })
-export class AppRoot {
+export class AppRoot implements OnDestroy {
+  private readonly events = inject(Events);
+  private readonly eventsData = inject(EventsData);
+  private readonly userData = inject(UserData);
+  private readonly menu = inject(MenuController);
+  private readonly platform = inject(AppPlatform);
+  private readonly globalCtrl = inject(GlobalController);
+  private readonly user = inject(User);
+  private readonly storage = inject(Storage);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly http = inject(HttpClient);
+  private readonly modalCtrl = inject(ModalCtrl);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly firebase = inject(PushMessaging);
   private readonly translate = inject(TranslateService);
+  private readonly globalization = inject(DeviceLanguage);
+  private readonly online = inject(OnlineStatus);
+  private readonly mail = inject(Mail);
+  private readonly pushRouter = inject(PushRouter);
+  private readonly welcome = inject(WelcomeOpener);
+  private readonly router = inject(Router);
+
+  readonly introSlides = INTRO_SLIDES;
+  readonly dateFormat = DATE_FORMAT;
+  readonly timeFormat = TIME_FORMAT;
+
+  /** The intro shows instead of the main screen while true; it turns false once per run. */
+  readonly isIntro = signal(true);
+  readonly isLogged = signal(false);
+  /** Guard of the offline watch: true while an offline toast is being presented. */
+  toast = false;
+  readonly _eventsArray = signal<EventEntry[]>([]);
+  readonly _sportsArray = signal<Sport[]>([]);
+  readonly _matches = signal<Match[]>([]);
+  readonly _toptournaments = signal<TopTournament[]>([]);
+  /**
+   * The root page of the root stack, from the end of the stored-user read on. A new
+   * `generation` makes a new tabs page (the side-menu sign-out starts afresh).
+   */
+  readonly rootPage = signal<{ page: Type<unknown>; generation: number } | null>(null);
+  readonly activeSlide = signal(0);
+
+  private offlineTimer?: ReturnType<typeof setInterval>;
+  private tabsInPlace!: () => void;
+  /** Settles once the root stack has its tabs page, the listener of the badge events. */
+  private readonly tabsReady = new Promise<void>((resolve) => (this.tabsInPlace = resolve));
+  private pushSubscription: Subscription | null = null;
+  private tokenRefreshSubscription?: Subscription;
+
   constructor() {
+    void this.startUp();
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.offlineTimer);
+    this.pushSubscription?.unsubscribe();
+    this.tokenRefreshSubscription?.unsubscribe();
+  }
+
+  /** The start-up sequence; the stored-user read decides the signed-in or signed-out run. */
+  private async startUp(): Promise<void> {
+    void this.readIntroFlag();
     this.translate.setFallbackLang('en');
-    const lang = (navigator.language || 'en').split('-')[0].toLowerCase();
-    this.translate.use(lang === 'fr' ? 'fr' : lang);
+    void this.setLanguage();
+    void this.loadEvents();
+    const stored = this.storage.get('user');
+    this.startOfflineWatch();
+    let user: UserProfile | null = null;
+    try {
+      user = parseStored<UserProfile>(await stored);
+    } catch (err) {
+      console.error('The stored user could not be read', err);
+    }
+    if (user) this.startSignedIn(user);
+    else this.startSignedOut();
+    this.finishStartUp();
+  }
+
+  private async readIntroFlag(): Promise<void> {
+    let seen: unknown = null;
+    try {
+      seen = await this.storage.get('isIntro');
+    } catch (err) {
+      console.error('The intro flag could not be read', err);
+    }
+    if (seen) this.isIntro.set(false);
+    else void this.storage.set('isIntro', true);
+  }
+
+  private startSignedIn(user: UserProfile): void {
+    this.isLogged.set(true);
+    void this.userData.getOptions();
+    void this.registerPushToken(user);
+    this.listenToPushNotifications();
+    // The fetch publishes the unread count once: the tabs page that shows it must be there to hear it.
+    void this.tabsReady.then(() =>
+      this.userData.getNotifications().catch((err: unknown) => console.warn('The notifications could not be fetched', err)),
+    );
+    void this.showEventsPopin();
+  }
+
+  /** Registers this device's push token for the stored user, unless a registration is stored already. */
+  private async registerPushToken(user: UserProfile): Promise<void> {
+    let registered: unknown = null;
+    try {
+      registered = await this.storage.get('firebase');
+    } catch {
+      registered = null;
+    }
+    if (registered) return;
+    try {
+      const firebaseToken = await this.firebase.getToken();
+      this.user.sendToken({ firebaseToken, user });
+    } catch (err) {
+      console.log('Error getting token', err);
+    }
+  }
+
+  private startSignedOut(): void {
+    void this.welcome.open();
+    this.firebase.getToken().then(
+      (token) => devLog('GOT TOKEN: ' + token),
+      (err) => console.log('Error getting token', err),
+    );
+    this.user.logout();
+  }
+
+  private finishStartUp(): void {
+    if (this.platform.isDevice()) {
+      this.firebase.getToken().then(
+        (token) => devLog('The token is ' + token),
+        (err) => console.log('Error getting token', err),
+      );
+      this.tokenRefreshSubscription = this.firebase.onTokenRefresh().subscribe((token) => this.onTokenRefresh(token));
+    }
+    this.events.subscribe('account:logout', () => {
+      this.isLogged.set(false);
+      this.stopListeningToPush();
+    });
+    this.events.subscribe('account:login', () => {
+      this.isLogged.set(true);
+      this.listenToPushNotifications();
+      void this.showEventsPopin();
+    });
+    void this.menu.enable(true, 'loggedOutMenu');
+    this.rootPage.set({ page: TabsPage, generation: 0 });
+    void this.loadSports();
+    void this.loadMatches();
+    void this.loadTopTournaments();
+    void this.platformReady();
+  }
+
+  /** A new push token replaces the old one on the server while someone is signed in. */
+  private async onTokenRefresh(firebaseToken: string): Promise<void> {
+    devLog('Got a new token ' + firebaseToken);
+    let user: UserProfile | null = null;
+    try {
+      user = parseStored<UserProfile>(await this.storage.get('user'));
+    } catch {
+      user = null;
+    }
+    if (user) this.user.sendToken({ firebaseToken, user });
+  }
+
+  /** The root stack has made its page (the tabs page). */
+  onRootActivated(): void {
+    this.tabsInPlace();
+  }
+
+  async platformReady(): Promise<void> {
+    await this.platform.ready();
+    void this.setLanguage();
+    await this.splashScreen.hide();
+  }
+
+  async setLanguage(): Promise<void> {
+    let tag: string;
+    try {
+      tag = (await this.globalization.getPreferredLanguage()).value;
+    } catch (err) {
+      console.warn('The device language could not be read', err);
+      tag = typeof navigator !== 'undefined' ? navigator.language : '';
+    }
+    this.switchLanguage(languageCode(tag));
+  }
+
+  switchLanguage(lang: string): void {
+    if (lang) this.translate.use(lang);
+  }
+
+  async loadEvents(): Promise<void> {
+    try {
+      const list = await this.eventsData.list();
+      this._eventsArray.set(Array.isArray(list) ? list : []);
+    } catch (err) {
+      console.warn('The contests could not be loaded', err);
+    }
+  }
+
+  /** Opens the first contest marked to pop in, from the list as it stands now; never waits for it. */
+  async showEventsPopin(): Promise<void> {
+    const config = popinCode(this._eventsArray());
+    if (config === null) return;
+    const { EventPage } = await import('./pages/social/event.page');
+    await this.modalCtrl.create(EventPage, { config }).present();
+  }
+
+  /**
+   * Routes push messages while someone is signed in: attached at start-up with a
+   * stored user and at each sign-in, detached at sign-out.
+   */
+  listenToPushNotifications(): void {
+    if (this.pushSubscription) return;
+    devLog('LISTEN TO PUSH NOTIFICATION');
+    this.pushSubscription = this.firebase.onNotificationOpen().subscribe({
+      next: (msg) => this.pushRouter.handle(msg),
+      error: (err) => {
+        console.error('Error getting the notification', err);
+        this.pushSubscription = null;
+      },
+    });
+  }
+
+  private stopListeningToPush(): void {
+    this.pushSubscription?.unsubscribe();
+    this.pushSubscription = null;
+  }
+
+  // ---- offline watch ----
+
+  private startOfflineWatch(): void {
+    this.offlineTimer = setInterval(() => void this.checkOnline(), OFFLINE_CHECK_MS);
+  }
+
+  /** One check: while offline a toast is presented at every check, even over the previous one. */
+  async checkOnline(): Promise<void> {
+    if (this.toast || this.online.isOnline()) return;
+    this.toast = true;
+    try {
+      const toast = await this.toastCtrl.create({ message: OFFLINE_TOAST, duration: 5000 });
+      await toast.present();
+    } finally {
+      this.toast = false;
+    }
+  }
+
+  // ---- intro ----
+
+  /** A tap moves to the next slide; on the last one it does nothing. */
+  nextSlide(slides: HTMLElement): void {
+    const index = this.activeSlide();
+    if (index >= this.introSlides.length - 1) return;
+    slides.scrollTo({ left: (index + 1) * slides.clientWidth, behavior: 'smooth' });
+  }
+
+  /** Follows the slides as they scroll (taps and swipes alike) and reports each change of slide. */
+  onSlidesScroll(slides: HTMLElement): void {
+    const width = slides.clientWidth || 1;
+    const index = Math.min(this.introSlides.length - 1, Math.max(0, Math.round(slides.scrollLeft / width)));
+    if (index === this.activeSlide()) return;
+    this.activeSlide.set(index);
+    this.slideChanged();
+  }
+
+  /** On the last slide the main screen replaces the intro a second later; nothing cancels that. */
+  slideChanged(): void {
+    if (this.activeSlide() === this.introSlides.length - 1) {
+      setTimeout(() => this.isIntro.set(false), INTRO_END_DELAY_MS);
+    }
+  }
+
+  // ---- side menu ----
+
+  async loadSports(): Promise<void> {
+    try {
+      this._sportsArray.set(activeSports(await firstValueFrom(this.http.get<Sport[]>(SETTINGS.API_URL + '/sports'))));
+    } catch (err) {
+      console.warn('The sports could not be loaded', err);
+    }
+  }
+
+  async loadMatches(): Promise<void> {
+    try {
+      this._matches.set(byDateText(await firstValueFrom(this.http.get<Match[]>(SETTINGS.API_URL + '/matches/popular?limit=10'))));
+    } catch (err) {
+      console.warn('The popular matches could not be loaded', err);
+    }
+  }
+
+  async loadTopTournaments(): Promise<void> {
+    try {
+      const list = await firstValueFrom(this.http.get<TopTournament[]>(SETTINGS.API_URL + '/tournaments/top?grouped=true'));
+      this._toptournaments.set(Array.isArray(list) ? list : []);
+    } catch (err) {
+      console.warn('The top tournaments could not be loaded', err);
+    }
+  }
+
+  /** "Home - Away", from whatever teams the server sent. */
+  teamNames(match: Match): string {
+    const teams: unknown[] = Array.isArray(match?.teams) ? match.teams : [];
+    const name = (t: unknown) => String((t as { name?: unknown } | null)?.name ?? '');
+    return `${name(teams[0])} - ${name(teams[1])}`;
+  }
+
+  kickOff(match: Match): Date | null {
+    return readDate(match?.date);
+  }
+
+  sportName(id: number): string {
+    return this.globalCtrl.getSportName(id);
+  }
+
+  async openEvents(): Promise<void> {
+    const { EventListPage } = await import('./pages/social/event-list.page');
+    await this.modalCtrl.create(EventListPage).present();
+  }
+
+  openTournament(entry: { data: TopTournament }): Promise<void> {
+    return this.openMatchesPage({ data: { data: { ids: entry.data.ids } } });
+  }
+
+  async openMatch(params: { data: Match }): Promise<void> {
+    const { MatchDetailsPage } = await import('./pages/match-details/match-details.page');
+    await this.modalCtrl.create(MatchDetailsPage, params).present();
+  }
+
+  openSport(params: { sport: Sport; modal: boolean }): Promise<void> {
+    return this.openMatchesPage({ sport: params.sport, modal: params.modal });
+  }
+
+  private async openMatchesPage(params: Record<string, unknown>): Promise<void> {
+    const { MatchesPage } = await import('./pages/builder/matches.page');
+    await this.modalCtrl.create(MatchesPage, params).present();
+  }
+
+  contact(): void {
+    void this.menu.close();
+    void this.mail.open(SETTINGS.CONTACT_EMAIL);
+  }
+
+  login(): void {
+    void this.menu.close();
+    void this.welcome.open();
+  }
+
+  /** The side-menu sign-out: clean up, start a fresh main screen on its first tab, offer to sign in again. */
+  async logOut(): Promise<void> {
+    void this.menu.close();
+    this.user.logout();
+    void this.storage.set('isLogged', false);
+    // The first tab's address first, so the new tabs page starts there.
+    await this.router.navigateByUrl('/feeds');
+    this.rootPage.update((root) => ({ page: TabsPage, generation: (root?.generation ?? 0) + 1 }));
+    void this.welcome.open();
   }
 }

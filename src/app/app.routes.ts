@@ -1,15 +1,39 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
+import { WelcomeOpener } from './pages/sign-in/welcome-opener';
+import { signedInTabGuard } from './tabs/tab-guard';
+import { TabsPage } from './tabs/tabs.page';
 
 export const routes: Routes = [
+  // Deep link "welcome": the welcome page opens as a modal over the main screen.
+  {
+    path: 'welcome',
+    children: [],
+    canActivate: [
+      () => {
+        void inject(WelcomeOpener).open();
+        return inject(Router).parseUrl('/feeds');
+      },
+    ],
+  },
   {
     path: '',
-    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    // Not loaded lazily: the tabs page must exist as soon as the main screen does, to hear the badge events.
+    component: TabsPage,
     children: [
-      { path: 'feeds', loadComponent: () => import('./pages/placeholder.page').then((m) => m.PlaceholderPage), data: { title: 'NAVIGATION.feeds' } },
-      { path: 'notifications', loadComponent: () => import('./pages/placeholder.page').then((m) => m.PlaceholderPage), data: { title: 'NAVIGATION.notifications' } },
-      { path: 'create', loadComponent: () => import('./pages/placeholder.page').then((m) => m.PlaceholderPage), data: { title: 'NAVIGATION.create' } },
-      { path: 'ranking', loadComponent: () => import('./pages/placeholder.page').then((m) => m.PlaceholderPage), data: { title: 'NAVIGATION.ranking' } },
-      { path: 'profile', loadComponent: () => import('./pages/placeholder.page').then((m) => m.PlaceholderPage), data: { title: 'NAVIGATION.profile' } },
+      { path: 'feeds', loadComponent: () => import('./pages/social/feeds.page').then((m) => m.FeedsPage) },
+      {
+        path: 'notifications',
+        canActivate: [signedInTabGuard],
+        loadComponent: () => import('./pages/profile/notifications.page').then((m) => m.NotificationsPage),
+      },
+      { path: 'create', loadComponent: () => import('./pages/builder/matches.page').then((m) => m.MatchesPage) },
+      { path: 'ranking', loadComponent: () => import('./pages/social/ranking.page').then((m) => m.RankingPage) },
+      {
+        path: 'profile',
+        canActivate: [signedInTabGuard],
+        loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage),
+      },
       { path: '', redirectTo: 'feeds', pathMatch: 'full' },
     ],
   },

@@ -1,0 +1,77 @@
+import { TranslateService } from '@ngx-translate/core';
+import { TestBed } from '@angular/core/testing';
+import en from '../../../assets/i18n/en.json';
+import { ShellBed, make, setUpShell, settle } from '../../shell-testing';
+import { LoginPage } from './login.page';
+import { SignupPage } from './signup.page';
+
+describe('LoginPage', () => {
+  let bed: ShellBed;
+  let page: LoginPage;
+  const published: string[] = [];
+
+  beforeEach(async () => {
+    bed = setUpShell();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    published.length = 0;
+    for (const topic of ['account:login', 'modal:close']) bed.events.subscribe(topic, () => published.push(topic));
+    page = make(LoginPage);
+    await settle();
+  });
+
+  const submit = () => page.onLogin();
+
+  it('shows no error line before the first submission', () => {
+    expect(page.submitted()).toBe(false);
+  });
+
+  it('refuses an incomplete form without a request: both error lines, "Fill the form", no loader left', async () => {
+    await submit();
+    expect(page.submitted()).toBe(true);
+    expect(bed.user.logins).toEqual([]);
+    expect(bed.toasts.created.map((t) => t.options)).toEqual([{ message: 'Fill the form', duration: 3000, position: 'bottom' }]);
+    expect(bed.loaders.created.map((l) => [l.options['message'], l.dismissed])).toEqual([['Authenticating...', 1]]);
+  });
+
+  it('sends a nickname of blanks to the server: only an empty field is missing', async () => {
+    page.formData.nickname = '   ';
+    page.formData.password = 'pw';
+    await submit();
+    expect(bed.user.logins).toEqual([['   ', 'pw']]);
+  });
+
+  it('shows exactly the server text of a refusal, keeps the form and the loader until the answer', async () => {
+    let refuse!: (reason: unknown) => void;
+    bed.user.loginAnswer = new Promise((_, reject) => (refuse = reject));
+    page.formData.nickname = 'demo';
+    page.formData.password = 'wrong';
+    const done = submit();
+    await settle();
+    expect(bed.loaders.created[0].dismissed).toBe(0);
+    refuse('Invalid nickname or password');
+    await done;
+    expect(bed.loaders.created[0].dismissed).toBe(1);
+    expect(bed.toasts.messages).toEqual(['Invalid nickname or password']);
+    expect(page.formData).toEqual({ nickname: 'demo', password: 'wrong' });
+    expect(published).toEqual([]);
+    expect(bed.viewCtrl.dismissed).toBe(0);
+  });
+
+  it('on success: "account:login" before "modal:close", then the page closes', async () => {
+    page.formData.nickname = 'demo';
+    page.formData.password = 'talmuri-demo';
+    await submit();
+    expect(published).toEqual(['account:login', 'modal:close']);
+    expect(page.data?.nickname).toBe('demo');
+    expect(bed.viewCtrl.dismissed).toBe(1);
+    expect(bed.toasts.created).toEqual([]);
+  });
+
+  it('still opens the signup page after a failed submission', async () => {
+    await submit();
+    await page.onSignup();
+    expect(bed.nav.pushed).toEqual([SignupPage]);
+  });
+});

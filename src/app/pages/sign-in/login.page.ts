@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { NavCtrl } from '../../navigation/nav-ctrl';
+import { Events } from '../../services/events';
+import { User } from '../../services/user';
+import type { UserProfile } from '../../services/types';
+import { AccountField } from './account-field.component';
+import { AccountFormActions } from './account-form-actions.component';
+import { AccountFormPage } from './account-form-page';
+import { failureText } from './account-rules';
+
+/** Signs a user in with a nickname and a password; pushed on the welcome page's stack. */
+@Component({
+  selector: 'page-user',
+  templateUrl: './login.page.html',
+  styleUrl: './user.page.scss',
+  imports: [TranslatePipe, AccountField, AccountFormActions, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage extends AccountFormPage {
+  private readonly events = inject(Events);
+  private readonly navCtrl = inject(NavCtrl);
+  private readonly user = inject(User);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly loaderText = 'Authenticating...';
+  readonly formData = { nickname: '', password: '' };
+  fill_form = '';
+  data?: UserProfile;
+
+  constructor() {
+    super();
+    this.translate.get('ACCOUNT.fill_form').subscribe((text: string) => (this.fill_form = text));
+  }
+
+  /** The form is valid when no field is empty (blanks count as text). */
+  get valid(): boolean {
+    return this.formData.nickname !== '' && this.formData.password !== '';
+  }
+
+  async onLogin(): Promise<void> {
+    this.submitted.set(true);
+    await this.showLoader();
+    if (!this.valid) {
+      await this.hideLoader();
+      void this.presentToast(this.fill_form || this.translate.instant('ACCOUNT.fill_form'));
+      return;
+    }
+    let answer: UserProfile;
+    try {
+      answer = await this.user.login(this.formData.nickname, this.formData.password);
+    } catch (refusal) {
+      await this.hideLoader();
+      void this.presentToast(failureText(refusal));
+      return;
+    }
+    await this.hideLoader();
+    this.data = answer;
+    this.events.publish('modal:close');
+    void this.dismiss();
+  }
+
+  /** Register stays available after a failed submission: the user may simply not have an account. */
+  async onSignup(): Promise<void> {
+    const { SignupPage } = await import('./signup.page');
+    await this.navCtrl.push(SignupPage);
+  }
+}

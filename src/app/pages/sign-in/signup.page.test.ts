@@ -1,0 +1,98 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import en from '../../../assets/i18n/en.json';
+import { ShellBed, make, profile, setUpShell, settle } from '../../shell-testing';
+import { LoginPage } from './login.page';
+import { SignupPage } from './signup.page';
+
+const FILLED = { email: 'new@example.com', nickname: 'newbie', firstname: 'New', password: 'secret', country: 'fr' };
+
+describe('SignupPage', () => {
+  let bed: ShellBed;
+  let page: SignupPage;
+  const published: string[] = [];
+
+  async function open(): Promise<void> {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    page = make(SignupPage);
+    await settle();
+  }
+
+  beforeEach(() => {
+    bed = setUpShell();
+    published.length = 0;
+    bed.events.subscribe('modal:close', () => published.push('modal:close'));
+  });
+
+  const submit = () => page.onSignup();
+
+  it.each([
+    ['an empty form: the e-mail test comes first', {}, 'Incorrect email'],
+    ['an e-mail with two dots in a row', { ...FILLED, email: 'a..b@example.com' }, 'Incorrect email'],
+    ['a nickname with a blank', { ...FILLED, nickname: 'new bie' }, 'Incorrect username'],
+    ['an empty nickname', { ...FILLED, nickname: '' }, 'Incorrect username'],
+    ['an empty first name', { ...FILLED, firstname: '' }, 'Fill the form'],
+    ['an empty password', { ...FILLED, password: '' }, 'Fill the form'],
+  ])('refuses %s without a request', async (_, fields, message) => {
+    await open();
+    Object.assign(page.formData, fields);
+    await submit();
+    expect(bed.user.registrations).toEqual([]);
+    expect(bed.toasts.messages).toEqual([message]);
+    expect(page.submitted()).toBe(true);
+    expect(bed.loaders.created.map((l) => [l.options['message'], l.dismissed])).toEqual([['Loading...', 1]]);
+  });
+
+  it('starts on France and sends "Other" as the empty text, fields in order', async () => {
+    await open();
+    expect(page.formData.country).toBe('fr');
+    Object.assign(page.formData, { ...FILLED, country: '' });
+    await submit();
+    expect(bed.user.registrations).toEqual([['new@example.com', 'newbie', 'New', 'secret', '']]);
+  });
+
+  it('on success stores the record as JSON text and its token, then closes with the welcome page', async () => {
+    await open();
+    const answer = profile({ id: 12, nickname: 'newbie', token: 'tok-12' });
+    bed.user.registerAnswer = Promise.resolve(answer);
+    Object.assign(page.formData, FILLED);
+    await submit();
+    await settle();
+    expect(JSON.parse(bed.backend.data.get('user')!)).toBe(JSON.stringify(answer));
+    expect(JSON.parse(bed.backend.data.get('token')!)).toBe('tok-12');
+    expect(published).toEqual(['modal:close']);
+    expect(bed.viewCtrl.dismissed).toBe(1);
+  });
+
+  it.each([
+    ['a taken nickname (409)', new HttpErrorResponse({ status: 409, error: { error: 'taken' } }), 'Nickname already used'],
+    ['a refusal with the server text', new HttpErrorResponse({ status: 400, error: { error: 'Email is invalid' } }), 'Email is invalid'],
+  ])('tells the user about %s and stores nothing', async (_, failure, message) => {
+    await open();
+    bed.user.registerAnswer = Promise.reject(failure);
+    Object.assign(page.formData, FILLED);
+    await submit();
+    await settle();
+    expect(bed.toasts.messages).toEqual([message]);
+    expect(bed.backend.data.has('user')).toBe(false);
+    expect(bed.backend.data.has('token')).toBe(false);
+    expect(published).toEqual([]);
+    expect(page.formData).toEqual(FILLED);
+  });
+
+  it('fills e-mail, nickname and first name from a stored user, never the password', async () => {
+    await bed.storage.set('user', JSON.stringify(profile({ email: 'me@example.com', nickname: 'me', firstname: 'Me' })));
+    await open();
+    expect(page.formData).toEqual({ email: 'me@example.com', nickname: 'me', firstname: 'Me', password: '', country: 'fr' });
+  });
+
+  it('always opens the login page from its link', async () => {
+    await open();
+    await submit();
+    await page.onLogin();
+    expect(bed.nav.pushed).toEqual([LoginPage]);
+  });
+});

@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { NavCtrl } from '../../navigation/nav-ctrl';
+import { Storage } from '../../platform/storage';
+import { Events } from '../../services/events';
+import type { UserProfile } from '../../services/types';
+import { User } from '../../services/user';
+import { AccountField } from './account-field.component';
+import { AccountFormActions } from './account-form-actions.component';
+import { AccountFormPage } from './account-form-page';
+import { failureText, isValidEmail, isValidNickname } from './account-rules';
+
+const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUNT.fill_form', 'ACCOUNT.already_used'];
+
+/** Creates an account and signs the new user in; pushed on the welcome page's stack. */
+@Component({
+  selector: 'page-user',
+  templateUrl: './signup.page.html',
+  styleUrl: './user.page.scss',
+  imports: [
+    TranslatePipe, AccountField, AccountFormActions, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonSelect,
+    IonSelectOption,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignupPage extends AccountFormPage {
+  private readonly events = inject(Events);
+  private readonly navCtrl = inject(NavCtrl);
+  private readonly user = inject(User);
+  private readonly storage = inject(Storage);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly loaderText = 'Loading...';
+  readonly formData = { email: '', nickname: '', firstname: '', password: '', country: 'fr' };
+  userObject: Partial<UserProfile> | null = null;
+  data?: UserProfile;
+  incorrect_email = '';
+  incorrect_username = '';
+  fill_form = '';
+  already_used = '';
+
+  constructor() {
+    super();
+    this.translate.get(LABELS).subscribe((texts: Record<string, string>) => {
+      this.incorrect_email = texts['ACCOUNT.incorrect_email'];
+      this.incorrect_username = texts['ACCOUNT.incorrect_username'];
+      this.fill_form = texts['ACCOUNT.fill_form'];
+      this.already_used = texts['ACCOUNT.already_used'];
+    });
+    void this.prefill();
+  }
+
+  /** A stored record (the settings page keeps one) fills the form, the password excepted. */
+  private async prefill(): Promise<void> {
+    await this.storage.ready();
+    const stored = await this.storage.get<string | UserProfile>('user');
+    if (!stored) return;
+    try {
+      this.userObject = typeof stored === 'string' ? JSON.parse(stored) : stored;
+    } catch {
+      return;
+    }
+    const { email, nickname, firstname } = this.userObject ?? {};
+    if (typeof email === 'string') this.formData.email = email;
+    if (typeof nickname === 'string') this.formData.nickname = nickname;
+    if (typeof firstname === 'string') this.formData.firstname = firstname;
+  }
+
+  validateEmail(text: string): boolean {
+    return isValidEmail(text);
+  }
+
+  validateUsername(text: string): boolean {
+    return isValidNickname(text);
+  }
+
+  /** The form is valid when no required field is empty. */
+  get valid(): boolean {
+    const { email, nickname, firstname, password } = this.formData;
+    return email !== '' && nickname !== '' && firstname !== '' && password !== '';
+  }
+
+  async onSignup(): Promise<void> {
+    await this.showLoader();
+    this.submitted.set(true);
+    const { email, nickname, firstname, password, country } = this.formData;
+    const refusal = !this.validateEmail(email)
+      ? this.label('ACCOUNT.incorrect_email', this.incorrect_email)
+      : !this.validateUsername(nickname)
+        ? this.label('ACCOUNT.incorrect_username', this.incorrect_username)
+        : !this.valid
+          ? this.label('ACCOUNT.fill_form', this.fill_form)
+          : null;
+    if (refusal !== null) {
+      await this.hideLoader();
+      void this.presentToast(refusal);
+      return;
+    }
+    let answer: UserProfile;
+    try {
+      answer = await this.user.register(email, nickname, firstname, password, country);
+    } catch (failure) {
+      await this.hideLoader();
+      const status = (failure as { status?: number } | null)?.status;
+      void this.presentToast(status === 409 ? this.label('ACCOUNT.already_used', this.already_used) : failureText(failure));
+      return;
+    }
+    await this.hideLoader();
+    this.data = answer;
+    void this.storage.ready().then(() => {
+      void this.storage.set('user', JSON.stringify(answer));
+      void this.storage.set('token', answer.token);
+    });
+    this.events.publish('modal:close');
+    void this.dismiss();
+  }
+
+  async onLogin(): Promise<void> {
+    const { LoginPage } = await import('./login.page');
+    await this.navCtrl.push(LoginPage);
+  }
+
+  /** A label fetched at creation, or read now if the dictionary had not arrived then. */
+  private label(key: string, fetched: string): string {
+    return fetched || this.translate.instant(key);
+  }
+}

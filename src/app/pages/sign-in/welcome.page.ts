@@ -1,0 +1,138 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { NavCtrl } from '../../navigation/nav-ctrl';
+import { NavParams } from '../../navigation/nav-params';
+import { ViewController } from '../../navigation/view-controller';
+import { AppPlatform } from '../../platform/app-platform';
+import { FacebookLogin, type FacebookLoginResult } from '../../platform/facebook-login';
+import { PushMessaging } from '../../platform/push-messaging';
+import { Storage } from '../../platform/storage';
+import { Events } from '../../services/events';
+import type { UserProfile } from '../../services/types';
+import { User } from '../../services/user';
+import { SETTINGS } from '../../settings';
+import { failureText } from './account-rules';
+import { LoginPage } from './login.page';
+import { SignupPage } from './signup.page';
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
+
+/**
+ * The screen of a signed-out user who needs an account: sign up, sign in, or sign
+ * in through Facebook. It is a modal with its own stack, on which the login and
+ * signup pages are pushed; it closes when one of them succeeds ("modal:close").
+ */
+@Component({
+  selector: 'page-welcome',
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  imports: [IonContent, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WelcomePage implements OnDestroy {
+  private readonly user = inject(User);
+  private readonly events = inject(Events);
+  private readonly navCtrl = inject(NavCtrl);
+  private readonly platform = inject(AppPlatform);
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(Storage);
+  private readonly fb = inject(FacebookLogin);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly firebase = inject(PushMessaging);
+  readonly navParams = inject(NavParams);
+  private readonly viewCtrl = inject(ViewController);
+
+  loading?: HTMLIonLoadingElement;
+  private readonly onModalClose = () => void this.dismiss();
+
+  constructor() {
+    this.events.subscribe('modal:close', this.onModalClose);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('modal:close', this.onModalClose);
+  }
+
+  openSignupPage(): void {
+    void this.navCtrl.push(SignupPage);
+  }
+
+  openLoginPage(): void {
+    void this.navCtrl.push(LoginPage);
+  }
+
+  dismiss(data?: unknown): Promise<boolean> {
+    return this.viewCtrl.dismiss(data);
+  }
+
+  async showLoader(): Promise<void> {
+    this.loading = await this.loadingCtrl.create({ message: 'Loading...' });
+    await this.loading.present();
+  }
+
+  /**
+   * Facebook sign-in. It ends like the login page's: the user is stored and signed
+   * in for the whole app ("account:login") and the welcome page closes, back to the
+   * screen that asked for an account. A cancel changes nothing; a failure says why.
+   */
+  async openFacebook(): Promise<void> {
+    await this.showLoader();
+    let result: FacebookLoginResult;
+    try {
+      result = await this.fb.login(FACEBOOK_PERMISSIONS);
+    } catch (failure) {
+      await this.fail(failure);
+      return;
+    }
+    if (result?.status !== 'connected' || !result.authResponse) {
+      await this.hideLoader();
+      return;
+    }
+    let answer: UserProfile;
+    try {
+      answer = await firstValueFrom(
+        this.http.post<UserProfile>(
+          SETTINGS.API_URL + '/auth/facebook',
+          { id: result.authResponse.userID, token: result.authResponse.accessToken },
+          { headers: new HttpHeaders({ 'Content-Type': 'application/json' }) },
+        ),
+      );
+    } catch (refusal) {
+      await this.fail(refusal);
+      return;
+    }
+    await this.storage.ready();
+    void this.storage.set('user', JSON.stringify(answer));
+    void this.storage.set('token', answer.token);
+    if (this.platform.isDevice()) {
+      this.firebase.getToken().then(
+        (firebaseToken) => {
+          if (firebaseToken) this.user.sendToken({ firebaseToken, user: answer });
+        },
+        () => undefined,
+      );
+    }
+    await this.hideLoader();
+    this.events.publish('account:login');
+    this.events.publish('modal:close');
+  }
+
+  private async hideLoader(): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss();
+  }
+
+  private async fail(failure: unknown): Promise<void> {
+    await this.hideLoader();
+    const toast = await this.toastCtrl.create({ message: failureText(failure), duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+}
