@@ -151,6 +151,35 @@ test.describe('signed out', () => {
     expect(JSON.parse((await stored(page, 'user')) as string)).toMatchObject({ nickname: 'newcomer_1', country: 'fr' });
   });
 
+  test('Facebook sign-in: a cancel changes nothing, a refusal says so, an accepted one signs in and closes', async ({ page, gotoApp }) => {
+    await gotoApp('/');
+    const facebook = welcome(page).getByRole('button', { name: 'Login with facebook' });
+    await facebook.click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(welcome(page)).toBeVisible();
+    expect(await stored(page, 'user')).toBeNull();
+
+    await page.evaluate(() =>
+      window.__talmuriTest!.facebook.setResult({ status: 'connected', authResponse: { userID: '1000000001', accessToken: 'stale' } }),
+    );
+    await facebook.click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Facebook sign-in refused');
+    await expect(welcome(page)).toBeVisible();
+
+    await page.evaluate(() =>
+      window.__talmuriTest!.facebook.setResult({
+        status: 'connected',
+        authResponse: { userID: '1000000001', accessToken: 'demo-facebook-token' },
+      }),
+    );
+    await facebook.click();
+    await expect(welcome(page)).toHaveCount(0);
+    await closeContestPopin(page);
+    expect(JSON.parse((await stored(page, 'user')) as string).nickname).toBe('facebookfan');
+    await visiblePage(page).locator('page-header-bar ion-button.menu').click();
+    await expect(page.locator('ion-menu .menu-logout')).toHaveText('Log out');
+  });
+
   test('the notifications and profile tabs send a signed-out user to the welcome page, not to the tab', async ({ page, gotoApp }) => {
     const notificationRequests: string[] = [];
     page.on('request', (r) => {
@@ -191,24 +220,25 @@ test.describe('in French', () => {
   });
 });
 
+test('a signed-in start shows the feed tab, the unread count as badge, and the contest marked to pop in', async ({ page, signIn, gotoApp }) => {
+  await signIn();
+  await gotoApp('/');
+  await closeContestPopin(page);
+  await expect(selectedTab(page)).toHaveAttribute('tab', 'feeds');
+  await expect(tab(page, 'notifications').locator('ion-badge')).toHaveText(/^\d+$/);
+  await expect(tab(page, 'feeds')).toContainText('Talmhall');
+  await tab(page, 'notifications').click();
+  await expect(visiblePage(page).locator('page-header-bar ion-title')).toHaveText('Notifications');
+});
+
 test.describe('signed in', () => {
+  test.use({ serverOptions: { noContestPopIn: true } });
   test.beforeEach(async ({ signIn }) => {
     await signIn();
   });
 
-  test('starts on the feed tab with the unread count as badge, and the contest pop-in', async ({ page, gotoApp }) => {
-    await gotoApp('/');
-    await closeContestPopin(page);
-    await expect(selectedTab(page)).toHaveAttribute('tab', 'feeds');
-    await expect(tab(page, 'notifications').locator('ion-badge')).toHaveText(/^\d+$/);
-    await expect(tab(page, 'feeds')).toContainText('Talmhall');
-    await tab(page, 'notifications').click();
-    await expect(visiblePage(page).locator('page-header-bar ion-title')).toHaveText('Notifications');
-  });
-
   test('the side menu lists offers, tournaments, popular matches and sports, and opens each', async ({ page, gotoApp }) => {
     await gotoApp('/');
-    await closeContestPopin(page);
     await visiblePage(page).locator('page-header-bar ion-button.menu').click();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
@@ -237,7 +267,6 @@ test.describe('signed in', () => {
 
   test('signing out from the menu shows the welcome page and a fresh main screen on the feed tab', async ({ page, gotoApp }) => {
     await gotoApp('/ranking');
-    await closeContestPopin(page);
     await expect(selectedTab(page)).toHaveAttribute('tab', 'ranking');
     await visiblePage(page).locator('page-header-bar ion-button.menu').click();
     await page.locator('ion-menu .menu-logout').click();
@@ -253,7 +282,6 @@ test.describe('signed in', () => {
 
   test('a push tapped in the tray opens its page; the tab badge ends where it was, the icon badge rises', async ({ page, gotoApp }) => {
     await gotoApp('/');
-    await closeContestPopin(page);
     const badge = tab(page, 'notifications').locator('ion-badge');
     await expect(badge).toHaveText(/^\d+$/);
     const before = await badge.textContent();
@@ -267,7 +295,6 @@ test.describe('signed in', () => {
 
   test('a push in the foreground asks first; its text shows as text; "View" opens it, "Cancel" counts it', async ({ page, gotoApp }) => {
     await gotoApp('/');
-    await closeContestPopin(page);
     const badge = tab(page, 'notifications').locator('ion-badge');
     await expect(badge).toHaveText(/^\d+$/);
     const before = Number(await badge.textContent());
@@ -300,7 +327,6 @@ test.describe('signed in', () => {
 
   test('while the browser is offline a toast comes back at every check, and stops once online', async ({ page, context, gotoApp }) => {
     await gotoApp('/');
-    await closeContestPopin(page);
     await context.setOffline(true);
     const toasts = page.locator('ion-toast');
     await expect(toasts.first()).toHaveText(OFFLINE_TOAST, { timeout: 5000 });
@@ -314,11 +340,10 @@ test.describe('signed in', () => {
 });
 
 test.describe('on a wide screen', () => {
-  test.use({ viewport: { width: 2048, height: 1000 } });
+  test.use({ viewport: { width: 2048, height: 1000 }, serverOptions: { noContestPopIn: true } });
   test('the side menu stays open beside the tabs', async ({ page, signIn, gotoApp }) => {
     await signIn();
     await gotoApp('/');
-    await closeContestPopin(page);
     await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
     await expect(page.locator('ion-menu .menu-logo img')).toBeInViewport();
     await expect(page.locator('ion-tab-bar')).toBeInViewport();

@@ -1,0 +1,43 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalCtrl } from '../../navigation/modal-ctrl';
+import { WelcomeOpener } from './welcome-opener';
+import { WelcomePage } from './welcome.page';
+
+describe('WelcomeOpener', () => {
+  const opened: { page: unknown; params: unknown; opts: unknown }[] = [];
+  let close: Array<() => void>;
+
+  beforeEach(() => {
+    opened.length = 0;
+    close = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ModalCtrl,
+          useValue: {
+            create: (page: unknown, params: unknown, opts: unknown) => {
+              opened.push({ page, params, opts });
+              return { present: async () => {}, onDidDismiss: (cb: () => void) => close.push(cb) };
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  it('opens the welcome page with its own stack, once for openers asking at the same time', async () => {
+    const opener = TestBed.inject(WelcomeOpener);
+    await Promise.all([opener.open(), opener.open()]);
+    // Still open: a later opener gets the same one.
+    await opener.open();
+    expect(opened).toEqual([{ page: WelcomePage, params: { modal: true }, opts: { ownStack: true } }]);
+  });
+
+  it('opens it again once the previous one has closed', async () => {
+    const opener = TestBed.inject(WelcomeOpener);
+    await opener.open();
+    close[0]();
+    await opener.open();
+    expect(opened.length).toBe(2);
+  });
+});
