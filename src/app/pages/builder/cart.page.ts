@@ -1,11 +1,245 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonItemGroup,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import '../../components/talmuri-icons';
+import { BookmakerComparison } from '../../components/bookmaker-comparison.component';
+import { CartBetRow } from '../../components/cart-bet-row.component';
+import { EmptyListItem } from '../../components/empty-list-item.component';
+import { TeamCrest } from '../../components/team-crest.component';
+import type { ModalOptions } from '../../navigation/modal-ctrl';
+import { ViewController } from '../../navigation/view-controller';
+import type { PageLifecycle } from '../../navigation/page-lifecycle';
+import { Analytics } from '../../platform/analytics';
+import { SystemBrowser } from '../../platform/system-browser';
+import { Events } from '../../services/events';
+import { GlobalController } from '../../services/global-controller';
+import { SportsData } from '../../services/sports-data';
+import type { CartItem, Match, OddsRow } from '../../services/types';
+import { SETTINGS } from '../../settings';
+import { MatchDetailsPage } from '../match-details/match-details.page';
+import { WelcomeOpener } from '../sign-in/welcome-opener';
+import { AnalysisModalPage } from './analysis-modal.page';
+import { priceBets, rankBookmakers, usableRows, type RankedBookmaker } from './cart-pricing';
 
-// Stub until the page is built.
+/** Bets on matches that began longer ago than this are dropped when the cart is opened. */
+export const STALE_AFTER_MS = 100 * 60 * 1000;
+
+/**
+ * The analysis dialog is a fixed panel at the bottom, over the cart. Gestures
+ * and the back button do not close it: its close button does, and after a
+ * publication only its confirmation does.
+ */
+const ANALYSIS_PANEL = { canDismiss: false, breakpoints: [0.5], initialBreakpoint: 0.5, handle: false } as ModalOptions;
+
+/** The pull-to-refresh control, as far as the page uses it. */
+export interface Refresher {
+  complete(): void;
+}
+
+/**
+ * The cart: its bets priced against fresh odds, the bookmakers that quote the
+ * whole cart ranked by its combined odds there, and the way on to publishing.
+ *
+ * `cart` is GlobalController's own list, not a copy: pricing writes each bet's
+ * best price and bookmaker into it, and that is what gets stored and published.
+ */
 @Component({
   selector: 'page-cart',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonFooter,
+    EmptyListItem,
+    TeamCrest,
+    CartBetRow,
+    BookmakerComparison,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-header><ion-toolbar color="primary"><ion-title>CartPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
 })
-export class CartPage {}
+export class CartPage implements PageLifecycle {
+  private readonly global = inject(GlobalController);
+  private readonly sportsData = inject(SportsData);
+  private readonly events = inject(Events);
+  private readonly analytics = inject(Analytics);
+  private readonly browser = inject(SystemBrowser);
+  private readonly welcome = inject(WelcomeOpener);
+  private readonly viewCtrl = inject(ViewController);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  cart: CartItem[] = [];
+  matches: Match[] = [];
+  matchIds: Match['id'][] = [];
+  odds: OddsRow[] = [];
+  finalBookmakers: RankedBookmaker[] = [];
+  isLoading = false;
+  refresher: Refresher | null = null;
+
+  /** Whether this opening has told the create tab to reload. */
+  private announcedClose = false;
+
+  constructor() {
+    // A close by gesture or back button skips `dismiss`: the create tab must hear of it all the same.
+    this.viewCtrl.onDidDismiss(() => this.announceClose());
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics
+      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
+      .then(() => this.analytics.trackView('Mon Panier'))
+      .catch((err) => console.log('Analytics: the tracker did not start', err));
+    this.initCart();
+  }
+
+  /** Drops the bets on matches that began more than 100 minutes ago, then prices the rest. */
+  initCart(): void {
+    this.global.refreshCart();
+    this.cart = this.global.cart;
+    const cutOff = Date.now() - STALE_AFTER_MS;
+    const stale = (this.cart ?? [])
+      .filter((bet) => bet?.match && Date.parse(bet.match.date) < cutOff)
+      .map((bet) => bet.match.id);
+    this.global.removeItems(stale, () => {
+      this.cart = this.global.cart;
+      this.changed();
+      this.runPricing();
+    });
+    this.changed();
+  }
+
+  /**
+   * One pricing run: the odds rows of every match of the cart in one request,
+   * then each bet's best price and the comparison. Rejects when the request
+   * fails; the bets and the comparison then keep what the last run gave, and
+   * the refresher and the spinner end so the user can pull to try again.
+   */
+  async getCart(): Promise<void> {
+    this.cart = this.global.cart;
+    if (!this.cart?.length) {
+      this.endRefresher();
+      this.changed();
+      return;
+    }
+    this.matches = this.cart.map((bet) => bet.match);
+    this.matchIds = this.matches.map((match) => match?.id);
+    let rows: OddsRow[];
+    try {
+      rows = await this.sportsData.searchOddsByIds(this.matchIds);
+    } catch (err) {
+      this.endRefresher();
+      this.isLoading = false;
+      this.changed();
+      throw err;
+    }
+    this.odds = usableRows(rows);
+    // Pricing first: it stamps the over/under lines that the ranking matches.
+    this.getOddsPerMatch();
+    this.getBookmakers();
+    this.endRefresher();
+    this.isLoading = false;
+    this.changed();
+  }
+
+  getOddsPerMatch(): void {
+    priceBets(this.cart, this.odds);
+  }
+
+  getBookmakers(): void {
+    this.isLoading = true;
+    this.finalBookmakers = [];
+    this.finalBookmakers = rankBookmakers(this.cart, this.odds);
+  }
+
+  doRefresh(event: Event | { target: Refresher }): void {
+    this.refresher = (event?.target as unknown as Refresher) ?? null;
+    this.runPricing();
+  }
+
+  deleteBet(position: number): void {
+    this.global.removeItem(position, () => {
+      this.runPricing();
+      // Shows the spinner row until the new prices arrive.
+      this.getBookmakers();
+      this.changed();
+    });
+  }
+
+  openMatch(params: { data: Match }): void {
+    void this.global.modalCtrl.create(MatchDetailsPage, params).present();
+  }
+
+  openUrl(url: string | undefined): void {
+    if (!url) return;
+    void this.browser.open(url);
+  }
+
+  editAnalysis(params: { private: boolean }): void {
+    void this.checkSession(() => {
+      const dialogParams: Record<string, unknown> = { ...params, cart: this.cart };
+      if (this.finalBookmakers.length > 0) dialogParams['bestBookmaker'] = this.finalBookmakers[0];
+      const modal = this.global.modalCtrl.create(AnalysisModalPage, dialogParams, ANALYSIS_PANEL);
+      modal.onDidDismiss((published) => {
+        if (published) this.dismiss();
+      });
+      void modal.present();
+    });
+  }
+
+  /** Runs the action for a signed-in user; otherwise offers the welcome page and forgets the action. */
+  async checkSession(action: () => void): Promise<void> {
+    const user = await this.global.storage.get('user');
+    if (user !== null && user !== undefined) action();
+    else void this.welcome.open();
+  }
+
+  dismiss(result?: unknown): void {
+    this.announceClose();
+    void this.viewCtrl.dismiss(result);
+  }
+
+  private announceClose(): void {
+    if (this.announcedClose) return;
+    this.announcedClose = true;
+    this.events.publish('cart:update', {});
+  }
+
+  private runPricing(): void {
+    this.getCart().catch((err) => console.log('Cart: the odds could not be loaded', err));
+  }
+
+  private endRefresher(): void {
+    this.refresher?.complete();
+  }
+
+  private changed(): void {
+    this.cdr.markForCheck();
+  }
+}

@@ -15,6 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import '../../components/talmuri-icons';
 import { MarketSegment } from '../../components/market-segment.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { TournamentFilterPipe } from '../../components/pipes/tournament-filter.pipe';

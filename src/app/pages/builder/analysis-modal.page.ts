@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { close } from 'ionicons/icons';
+import { NavParams } from '../../navigation/nav-params';
+import { ViewController } from '../../navigation/view-controller';
+import { FeedsData } from '../../services/feeds-data';
+import { GlobalController } from '../../services/global-controller';
+import type { Bookmaker, CartItem, ClusterDraft } from '../../services/types';
+
+function freshCluster(): ClusterDraft {
+  return { text: '', private: false, prognosis: [], content: {} };
+}
+
+/** The failure of a publication as the alert writes it out. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure && typeof failure === 'object') {
+    const body = (failure as { error?: unknown }).error;
+    if (body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string') {
+      return (body as { error: string }).error;
+    }
+    if (typeof body === 'string' && body !== '') return body;
+    const message = (failure as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(failure);
+}
+
+/**
+ * The last step of sharing the cart: an analysis text, then the prognosis is
+ * published with the cart's priced bets and the best bookmaker of the cart's
+ * comparison. Once the server has accepted it the cart is emptied and the
+ * dialog closes with `true`, whichever way the confirmation is closed, so the
+ * same cart can never be published twice.
+ */
+@Component({
+  selector: 'page-analysis-modal',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonTextarea],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './analysis-modal.page.html',
+  styleUrl: './analysis-modal.page.scss',
+})
+export class AnalysisModalPage {
+  private readonly params = inject(NavParams);
+  private readonly viewCtrl = inject(ViewController);
+  private readonly feeds = inject(FeedsData);
+  private readonly global = inject(GlobalController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly private: boolean = this.params.get('private');
+  cart: CartItem[] = this.params.get('cart') ?? [];
+  readonly bestBookmaker: Bookmaker | undefined = this.params.get('bestBookmaker');
+
+  readonly closeIcon = close;
+  text = '';
+  cluster: ClusterDraft = freshCluster();
+  /** Set from the tap on submit: the submit button is disabled while a publication is under way or done. */
+  isValidate = false;
+
+  ok = 'Ok';
+  confirm_save = '';
+  confirm_share = '';
+
+  constructor() {
+    this.translate.get(['GLOBAL.ok', 'CART.confirm_save', 'CART.confirm_share']).subscribe((labels: Record<string, string>) => {
+      this.ok = labels['GLOBAL.ok'];
+      this.confirm_save = labels['CART.confirm_save'];
+      this.confirm_share = labels['CART.confirm_share'];
+    });
+  }
+
+  onText(event: Event): void {
+    this.text = ((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '') as string;
+  }
+
+  async submit(): Promise<void> {
+    if (this.isValidate) return;
+    this.isValidate = true;
+    this.changed();
+
+    const content: ClusterDraft['content'] = {};
+    if (this.bestBookmaker) {
+      const { odds: _odds, ...bookmaker } = this.bestBookmaker;
+      content.bookmaker = bookmaker as Bookmaker;
+    }
+    this.cluster = { text: this.text || '', private: this.private, prognosis: [], content };
+
+    try {
+      await this.feeds.publish(this.cart, this.cluster);
+    } catch (failure) {
+      await this.showFailure(failure);
+      return;
+    }
+    await this.showConfirmation();
+  }
+
+  dismiss(result?: unknown): void {
+    void this.viewCtrl.dismiss(result);
+  }
+
+  /** Empties the cart, in memory and in the store. */
+  removeData(): void {
+    this.cart = [];
+    this.cluster = freshCluster();
+    this.global.updateCart([]);
+    this.global.refreshCart();
+  }
+
+  private async showConfirmation(): Promise<void> {
+    const alert = await this.alerts.create({
+      subHeader: this.private ? this.confirm_save : this.confirm_share,
+      buttons: [{ text: this.ok }],
+      backdropDismiss: false,
+    });
+    // The prognosis is out: however the confirmation goes away, the cart goes with it.
+    void alert.onDidDismiss().then(() => {
+      this.removeData();
+      this.isValidate = false;
+      this.changed();
+      this.dismiss(true);
+    });
+    await alert.present();
+  }
+
+  private async showFailure(failure: unknown): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Error',
+      subHeader: failureText(failure),
+      buttons: ['Dismiss'],
+    });
+    // Nothing went out: the user may try again with the same text.
+    void alert.onDidDismiss().then(() => {
+      this.isValidate = false;
+      this.changed();
+    });
+    await alert.present();
+  }
+
+  private changed(): void {
+    this.cdr.markForCheck();
+  }
+}
