@@ -9,6 +9,7 @@ if (!(await buildApp())) process.exit(1);
 const benches = [
   ['node', ['bench/bundle-size.mjs']],
   ['npx', ['tsx', 'bench/best-odds.bench.ts']],
+  ['npx', ['tsx', 'bench/cart-pricing.bench.ts']],
   ['node', ['bench/create-tab.bench.mjs']],
 ];
 for (const [cmd, args] of benches) {

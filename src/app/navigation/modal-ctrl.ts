@@ -11,6 +11,10 @@ export interface ModalOptions {
   backdropDismiss?: boolean;
   /** Return false to refuse a close that does not come from the page itself (swipe, back button, Escape). */
   canDismiss?: boolean | ((data?: any, role?: string) => Promise<boolean>);
+  /** Sheet modals: the heights (fractions of the screen) the sheet can rest at, and where it opens. */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  handle?: boolean;
 }
 
 /** A navigation stack inside a modal, backed by the framework's `ion-nav`. */

@@ -44,7 +44,7 @@ export const STALE_AFTER_MS = 100 * 60 * 1000;
  * and the back button do not close it: its close button does, and after a
  * publication only its confirmation does.
  */
-const ANALYSIS_PANEL = { canDismiss: false, breakpoints: [0.5], initialBreakpoint: 0.5, handle: false } as ModalOptions;
+const ANALYSIS_PANEL: ModalOptions = { canDismiss: false, breakpoints: [0.5], initialBreakpoint: 0.5, handle: false };
 
 /** The pull-to-refresh control, as far as the page uses it. */
 export interface Refresher {
