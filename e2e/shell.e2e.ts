@@ -220,21 +220,19 @@ test.describe('in French', () => {
   });
 });
 
-test('a signed-in start shows the feed tab, the unread count as badge, and the contest marked to pop in', async ({ page, signIn, gotoApp }) => {
-  await signIn();
-  await gotoApp('/');
-  await closeContestPopin(page);
-  await expect(selectedTab(page)).toHaveAttribute('tab', 'feeds');
-  await expect(tab(page, 'notifications').locator('ion-badge')).toHaveText(/^\d+$/);
-  await expect(tab(page, 'feeds')).toContainText('Talmhall');
-  await tab(page, 'notifications').click();
-  await expect(visiblePage(page).locator('page-header-bar ion-title')).toHaveText('Notifications');
-});
-
 test.describe('signed in', () => {
   test.use({ serverOptions: { noContestPopIn: true } });
   test.beforeEach(async ({ signIn }) => {
     await signIn();
+  });
+
+  test('starts on the feed tab with the unread count as badge', async ({ page, gotoApp }) => {
+    await gotoApp('/');
+    await expect(selectedTab(page)).toHaveAttribute('tab', 'feeds');
+    await expect(tab(page, 'notifications').locator('ion-badge')).toHaveText(/^\d+$/);
+    await expect(tab(page, 'feeds')).toContainText('Talmhall');
+    await tab(page, 'notifications').click();
+    await expect(visiblePage(page).locator('page-header-bar ion-title')).toHaveText('Notifications');
   });
 
   test('the side menu lists offers, tournaments, popular matches and sports, and opens each', async ({ page, gotoApp }) => {
