@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { readPrice, twoDecimals } from '../services/best-odds';
 import { readDate } from '../services/dates';
 import { sameId } from '../services/ids';
@@ -128,6 +127,15 @@ export function rowView(match: Match, market: string): RowView {
   }
 }
 
+const pad = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** Written by hand: a thousand rows format two texts each. */
+export function kickOffTexts(date: string): { day: string; time: string } {
+  const d = readDate(date);
+  if (!d) return { day: '', time: '' };
+  return { day: `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`, time: `${pad(d.getHours())}:${pad(d.getMinutes())}` };
+}
+
 /** The bet a price button stands for, exactly as the cart keeps it. */
 export function betOf(match: Match, market: string, cell: PriceCell): { content: BetContent; winner: Team | NoTeam } {
   const time = market === 'mid_time' ? 'HT' : 'FT';
@@ -157,10 +165,7 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
       <div class="match-block" (click)="openMatch.emit({ data: m })">
         <div class="team"><img team-crest [team]="m.teams[0]" /><span class="team-name">{{ m.teams[0].name }}</span></div>
         <div class="team"><img team-crest [team]="m.teams[1]" /><span class="team-name">{{ m.teams[1].name }}</span></div>
-        <div class="when">
-          <svg class="clock" viewBox="0 0 16 16" aria-hidden="true"><circle cx="8" cy="8" r="6.5" /><path d="M8 4.2V8l2.6 1.6" /></svg>
-          <span class="day">{{ day() }}</span><span class="time">{{ time() }}</span>
-        </div>
+        <div class="when"><span class="day">{{ kickOff().day }}</span><span class="time">{{ kickOff().time }}</span></div>
       </div>
       <div class="market-block" [style.--columns]="v.choice ? 1 : v.cells.length">
         @if (v.choice) {
@@ -193,7 +198,13 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
     .team img { flex: 0 0 20px; width: 20px; height: 20px; object-fit: contain; }
     .team-name { min-width: 0; overflow-wrap: anywhere; }
     .when { display: flex; align-items: center; gap: 6px; font-size: 12px; color: var(--ion-color-medium, #7a7d85); }
-    .clock { width: 13px; height: 13px; fill: none; stroke: currentColor; stroke-width: 1.4; stroke-linecap: round; }
+    /* The clock icon, drawn by the style sheet: no element of its own in each row. */
+    .day::before {
+      content: ''; display: inline-block; width: 13px; height: 13px; margin-right: 5px; vertical-align: -2px;
+      background: currentColor;
+      -webkit-mask: url('/assets/img/talmuri-clock.svg') center / contain no-repeat;
+      mask: url('/assets/img/talmuri-clock.svg') center / contain no-repeat;
+    }
     .time {
       padding: 1px 6px; border-radius: 4px; font-weight: 600;
       background: rgba(var(--ion-color-primary-rgb, 27, 58, 92), 0.1); color: var(--ion-color-primary, #1b3a5c);
@@ -203,7 +214,6 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
       width: 100%; max-width: 64px; height: 34px; padding: 0 4px; border: 0; border-radius: 6px;
       background: var(--ion-color-base); color: var(--ion-color-contrast);
       font: 600 14px/34px var(--ion-font-family, inherit); cursor: pointer; white-space: nowrap;
-      box-shadow: 0 1px 1px rgba(0, 0, 0, 0.08); transition: background-color 0.15s;
     }
     .price:active { filter: brightness(0.92); }
     .choice-button { max-width: 96px; font-size: 12px; letter-spacing: 0.02em; }
@@ -232,15 +242,8 @@ export class MatchOddsRow {
     return rowView(this.match(), this.market());
   });
 
-  private readonly kickOff = computed(() => readDate(this.match().date));
-  protected readonly day = computed(() => {
-    const d = this.kickOff();
-    return d ? format(d, 'dd/MM/yyyy') : '';
-  });
-  protected readonly time = computed(() => {
-    const d = this.kickOff();
-    return d ? format(d, 'HH:mm') : '';
-  });
+  /** Day "dd/MM/yyyy" and time "HH:mm" of the kick-off, in local time. */
+  protected readonly kickOff = computed(() => kickOffTexts(this.match().date));
 
   protected pickPrice(event: Event, cell: PriceCell): void {
     const match = this.match();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { Directive, computed, input } from '@angular/core';
 import { SETTINGS } from '../settings';
 import type { Team } from '../services/types';
 
@@ -9,13 +9,11 @@ export function crestUrl(team: Pick<Team, 'id'> | null | undefined, size: 'mediu
 
 /**
  * A team's crest: a bare picture with no text and no tap of its own, sized by
- * the place that shows it. Kept to a single `img` because long lists draw two
- * per row.
+ * the place that shows it. A directive on a plain `img`, not a component with a
+ * view of its own, because long lists draw two per row.
  */
-@Component({
+@Directive({
   selector: 'img[team-crest]',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
   host: {
     class: 'team-crest',
     alt: '',

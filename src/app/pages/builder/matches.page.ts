@@ -1,11 +1,466 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { DayPicker } from '../../components/day-picker.component';
+import { EmptyListItem } from '../../components/empty-list-item.component';
+import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
+import { ListSpinner } from '../../components/list-spinner.component';
+import { MARKETS, MarketSegment, TENNIS_MARKETS } from '../../components/market-segment.component';
+import { BetModalParams, BetPick, MatchOddsRow } from '../../components/match-odds-row.component';
+import { openCartPage } from '../../components/cart-button.component';
+import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { SportScroller } from '../../components/sport-scroller.component';
+import { TournamentGroup } from '../../components/tournament-group.component';
+import { NavParams } from '../../navigation/nav-params';
+import { ViewController } from '../../navigation/view-controller';
+import { Analytics } from '../../platform/analytics';
+import { DeviceLanguage } from '../../platform/device-language';
+import { dayLabel, toServerDay, type DateInput } from '../../services/dates';
+import { Events } from '../../services/events';
+import { GlobalController } from '../../services/global-controller';
+import { idKey, sameId } from '../../services/ids';
+import { SportsData } from '../../services/sports-data';
+import type { CartItem, Category, Match, Sport, Tournament } from '../../services/types';
+import { SETTINGS } from '../../settings';
+import { MatchDetailsPage } from '../match-details/match-details.page';
+import { OverUnderModalPage } from './over-under-modal.page';
+import { ScoresModalPage } from './scores-modal.page';
 
-// Stub until the page is built.
+/** What a load asks for: the sport, the day (nothing: today) and, for a list of tournaments, their ids. */
+export interface MatchesRequest {
+  id: number;
+  date?: DateInput;
+  ids?: readonly (number | string)[];
+}
+
+const SCREEN_NAME = 'Mon prono - matchs';
+/** Rows drawn with the list itself (more than a screenful), then per slice. */
+const FIRST_ROWS = 12;
+const SLICE_ROWS = 120;
+
+export interface ShownGroup {
+  tournament: Tournament;
+  rows: Match[];
+}
+
+/**
+ * The create tab: the matches that can still be bet on, with the best price of
+ * each market, grouped by tournament. It lists a sport's matches of one day
+ * (sport mode, the tab itself or a sport from the side menu) or the matches of
+ * some tournaments (tournament mode, always a modal).
+ */
 @Component({
   selector: 'page-matches',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    PageHeaderBar,
+    SportScroller,
+    DayPicker,
+    MarketSegment,
+    TournamentGroup,
+    MatchOddsRow,
+    ListSpinner,
+    EmptyListItem,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-header><ion-toolbar color="primary"><ion-title>MatchesPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>',
+  templateUrl: './matches.page.html',
+  styleUrl: './matches.page.scss',
 })
-export class MatchesPage {}
+export class MatchesPage implements OnInit {
+  private readonly navParams = inject(NavParams);
+  readonly viewCtrl = inject(ViewController);
+  private readonly sportsData = inject(SportsData);
+  private readonly global = inject(GlobalController);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly analytics = inject(Analytics);
+  private readonly deviceLanguage = inject(DeviceLanguage);
+  private readonly fly = inject(FlyToCartAnimation);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  sport_filter: number;
+  bet_filter = 'full_time';
+  /** Tournament mode. */
+  modal = false;
+  data: { data?: { ids?: (number | string)[] } } | undefined;
+  isLoading = false;
+  dateSelected: string | undefined;
+  dateLabel = '';
+  today_label = '';
+  todayDate = new Date();
+  calendar = { locale: 'en-US' };
+  sportsArray: Sport[] = [];
+  categories: Category[] = [];
+  allMatches: Match[] = [];
+  dataArray: Match[] = [];
+  tournamentsArray: Tournament[] = [];
+  tournamentsIdArray: unknown[] = [];
+  feedLimit = 1000;
+  feedOffset = 0;
+  infiniteScroll: { complete(): void } | null = null;
+
+  /** The listed matches of each group, by tournament id, built with the groups. */
+  groupRows = new Map<unknown, Match[]>();
+  /**
+   * The groups and rows drawn so far. A long day is drawn a screenful first and the
+   * rest in slices right after, so the first rows never wait for a thousand others.
+   */
+  shown: ShownGroup[] = [];
+  private drawSeq = 0;
+
+  /** Whether the day label stands for "today" (the list was loaded without a day). */
+  private labelIsToday = false;
+  /** Counts loads, so that one overtaken by a later load drops its answers. */
+  private loadSeq = 0;
+  private readonly onCartUpdate = () => void this.changeSport(this.sport_filter || 1);
+
+  constructor() {
+    const sport = this.navParams.get<Sport | undefined>('sport');
+    this.sport_filter = sport?.id ?? 1;
+    const data = this.navParams.get<MatchesPage['data']>('data');
+    if (data) {
+      this.modal = true;
+      this.data = data;
+    }
+    const today = this.translate.stream('CREATE.today').subscribe((text: string) => {
+      this.today_label = text;
+      if (this.labelIsToday) this.dateLabel = text;
+      this.redraw();
+    });
+    this.events.subscribe('cart:update', this.onCartUpdate);
+    inject(DestroyRef).onDestroy(() => {
+      today.unsubscribe();
+      this.events.unsubscribe('cart:update', this.onCartUpdate);
+    });
+  }
+
+  /** A modal page always has a close control, also when it lists a sport. */
+  get isOverlay(): boolean {
+    return this.modal || this.viewCtrl.isOverlay;
+  }
+
+  get marketOptions() {
+    return this.sport_filter === 5 ? TENNIS_MARKETS : MARKETS;
+  }
+
+  ngOnInit(): void {
+    void this.ionViewDidLoad();
+  }
+
+  /** The first list: the sports, then the chosen sport (or the tournaments) for today. */
+  async ionViewDidLoad(): Promise<void> {
+    try {
+      await this.loadSports();
+    } catch (failure) {
+      console.warn('The sports could not be read', failure);
+      return;
+    }
+    await this.changeSport(this.sport_filter || 1);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.analytics
+      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
+      .then(() => this.analytics.trackView(SCREEN_NAME))
+      .catch((failure) => console.warn('Analytics could not start', failure));
+    this.deviceLanguage
+      .getPreferredLanguage()
+      .then((language) => {
+        if (language?.value) {
+          this.calendar = { ...this.calendar, locale: language.value };
+          this.redraw();
+        }
+      })
+      .catch(() => undefined);
+    this.global.refreshCart();
+    try {
+      await this.loadSports();
+    } catch (failure) {
+      console.warn('The sports could not be read', failure);
+    }
+    // Another page may have changed the cart meanwhile; the rows must show its bets, not older ones.
+    this.applyCartMarks();
+  }
+
+  async loadSports(): Promise<Sport[]> {
+    const sports = await this.sportsData.load();
+    this.sportsArray = (Array.isArray(sports) ? sports : []).filter((sport) => !!sport?.active);
+    this.redraw();
+    return sports;
+  }
+
+  async changeSport(id: number): Promise<void> {
+    if (id !== this.sport_filter) this.bet_filter = 'full_time';
+    this.sport_filter = id;
+    await this.loadMatches({ id, date: this.dateSelected, ids: this.modal ? this.data?.data?.ids : undefined });
+  }
+
+  async setDate(date: DateInput): Promise<void> {
+    await this.loadMatches({ id: this.sport_filter, date });
+  }
+
+  async loadMatches(request: MatchesRequest): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.removeData();
+    void this.scrollToTop();
+    let day: DateInput;
+    if (request.date) {
+      day = request.date;
+      this.dateLabel = dayLabel(day);
+      this.labelIsToday = false;
+    } else {
+      day = new Date();
+      this.dateLabel = this.today_label;
+      this.labelIsToday = true;
+    }
+    this.dateSelected = toServerDay(day);
+    this.redraw();
+    try {
+      const categories = await this.sportsData.loadCategories(this.sport_filter);
+      if (seq !== this.loadSeq) return;
+      this.categories = Array.isArray(categories) ? categories : [];
+      let matches: Match[];
+      if (this.modal) {
+        const list = await this.sportsData.getMatchesByTourn(request.ids ?? []);
+        // The prices arrive after the list is shown, on the same match records.
+        list.oddsLoaded?.then(() => this.redraw(), () => undefined);
+        matches = list;
+      } else {
+        matches = await this.sportsData.loadMatchesBySport({ id: request.id, date: this.dateSelected });
+      }
+      if (seq !== this.loadSeq) return;
+      this.allMatches = this.prepare(matches);
+      // The benchmark times the drawing from here.
+      performance.mark('matches:list', { detail: Math.min(this.allMatches.length, this.feedLimit) });
+      await this.doInfinite();
+    } catch (failure) {
+      // The list stays empty (and the spinner on) until the next load tries again.
+      console.warn('The matches could not be loaded', failure);
+    }
+  }
+
+  /** Matches without a result only; each tournament gets its category record and a level. */
+  private prepare(matches: Match[]): Match[] {
+    const categories = new Map<unknown, Category>();
+    for (const category of this.categories) {
+      if (!categories.has(idKey(category.id))) categories.set(idKey(category.id), category);
+    }
+    const open = (Array.isArray(matches) ? matches : []).filter((m) => m && (m.result === null || m.result === undefined));
+    for (const match of open) {
+      const t = match.tournament;
+      if (!t) continue;
+      const categoryId = typeof t.category === 'object' && t.category ? t.category.id : t.category;
+      t.category = (categories.get(idKey(categoryId)) ?? '') as Category;
+      if (t.level === undefined || t.level === null) t.level = 5;
+    }
+    return open;
+  }
+
+  async doInfinite(infiniteScroll?: { complete(): void } | null): Promise<void> {
+    this.infiniteScroll = infiniteScroll ?? null;
+    const slice = this.allMatches.slice(this.feedOffset, this.feedOffset + this.feedLimit);
+    this.dataArray = this.dataArray.length ? this.dataArray.concat(slice) : slice;
+    this.group();
+    this.drawProgressively();
+    this.applyCartMarks(false);
+    this.feedOffset += this.feedLimit;
+    this.infiniteScroll?.complete();
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  /** Groups in the order of their first match; each group's count is its number of listed matches. */
+  private group(): void {
+    for (const t of this.tournamentsArray) t.count = 0;
+    const heads = new Map<unknown, Tournament>();
+    this.tournamentsArray.forEach((t) => heads.set(idKey(t.id), t));
+    const rows = new Map<unknown, Match[]>();
+    for (const match of this.dataArray) {
+      // A match without a tournament still shows, in a group without a header.
+      const tournament = match.tournament ?? (match.tournament = { id: undefined as unknown as number, name: '', category: '' as unknown as number });
+      const key = idKey(tournament.id);
+      const head = heads.get(key);
+      if (head) {
+        head.count = (head.count ?? 0) + 1;
+        rows.get(key)!.push(match);
+      } else {
+        tournament.count = 1;
+        heads.set(key, tournament);
+        this.tournamentsArray.push(tournament);
+        this.tournamentsIdArray.push(tournament.id);
+        rows.set(key, [match]);
+      }
+    }
+    this.groupRows = rows;
+  }
+
+  /** Draws the first rows at once and the others in slices, each slice in a task of its own. */
+  private drawProgressively(): void {
+    const seq = ++this.drawSeq;
+    this.shown = [];
+    let group = 0;
+    const draw = (budget: number) => {
+      while (budget > 0 && group < this.tournamentsArray.length) {
+        const tournament = this.tournamentsArray[group];
+        const all = this.rowsOf(tournament);
+        let entry = this.shown[group];
+        if (!entry) this.shown.push((entry = { tournament, rows: [] }));
+        const take = Math.min(budget, all.length - entry.rows.length);
+        entry.rows = all.slice(0, entry.rows.length + take);
+        budget -= take;
+        if (entry.rows.length === all.length) group++;
+      }
+      return group < this.tournamentsArray.length;
+    };
+    let more = draw(FIRST_ROWS);
+    // Each slice waits for the frame that shows the previous one.
+    const later = () => requestAnimationFrame(() => setTimeout(next));
+    const next = () => {
+      if (seq !== this.drawSeq) return;
+      more = draw(SLICE_ROWS);
+      this.shown = [...this.shown];
+      this.redraw();
+      if (more) later();
+    };
+    if (more) later();
+  }
+
+  rowsOf(tournament: Tournament): Match[] {
+    return this.groupRows.get(idKey(tournament.id)) ?? [];
+  }
+
+  /**
+   * Puts the cart's bets on the listed matches as row marks. After another page
+   * had the cart (a dialog, the cart page, the match page, another tab), matches
+   * whose bet has gone lose their marks too: a stale mark would make a tap on
+   * that price delete the match's other bet.
+   */
+  applyCartMarks(clearStale = true): void {
+    const byMatch = new Map<unknown, CartItem>();
+    for (const item of this.global.getCart() ?? []) {
+      if (item?.match) byMatch.set(idKey(item.match.id), item);
+    }
+    for (const match of this.dataArray) {
+      const item = byMatch.get(idKey(match.id));
+      if (item) {
+        match.content = item.content;
+        match.winner = item.winner;
+      } else if (clearStale && (match.content || match.winner)) {
+        match.content = null;
+        match.winner = null;
+      }
+    }
+    this.redraw();
+  }
+
+  removeData(): void {
+    this.isLoading = true;
+    this.dataArray = [];
+    this.allMatches = [];
+    this.tournamentsArray = [];
+    this.tournamentsIdArray = [];
+    this.groupRows = new Map();
+    this.shown = [];
+    this.drawSeq++;
+    this.feedOffset = 0;
+  }
+
+  async scrollToTop(): Promise<void> {
+    if (this.modal) return;
+    try {
+      await this.content?.scrollToTop(0);
+    } catch {
+      // Not laid out yet: nothing to scroll.
+    }
+  }
+
+  dismiss(value?: unknown): void {
+    void this.viewCtrl.dismiss(value);
+  }
+
+  /** A tap on a price: the chosen price takes the match's bet out, any other replaces it. */
+  chooseBet({ event, match, content, winner }: BetPick): void {
+    const item: CartItem = { match, content, winner, private: false };
+    const button = tappedButton(event);
+    const wasChosen = !!button && Array.from(button.classList).some((name) => name.includes('secondary'));
+    const cart = this.global.cart ?? [];
+    let next: CartItem[] = [];
+    if (cart.length) {
+      next = cart.filter((other) => !sameId(other?.match?.id, match.id));
+      // Prices the cart page put on the other bets are stale once the cart changes.
+      for (const other of next) {
+        delete other.odds;
+        if (other.content) delete other.content.bookmaker;
+      }
+    }
+    const listed = this.dataArray.filter((m) => sameId(m.id, match.id));
+    if (!listed.includes(match)) listed.push(match);
+    for (const m of listed) {
+      m.content = null;
+      m.winner = null;
+    }
+    if (!wasChosen) {
+      next.push(item);
+      for (const m of listed) {
+        m.content = content;
+        m.winner = winner;
+      }
+      if (button) this.fly.play(button);
+    }
+    this.global.updateCart(next);
+    this.redraw();
+  }
+
+  chooseScore(params: BetModalParams): void {
+    this.openDialog(ScoresModalPage, params);
+  }
+
+  chooseOverUnder(params: BetModalParams): void {
+    this.openDialog(OverUnderModalPage, params);
+  }
+
+  openCart(): void {
+    openCartPage(this.global, () => this.afterModal());
+  }
+
+  openMatch(params: { data: Match }): void {
+    const modal = this.global.modalCtrl.create(MatchDetailsPage, params);
+    modal.onDidDismiss(() => this.applyCartMarks());
+    void modal.present();
+  }
+
+  /** After the cart page or a choice dialog: the sports again, and the rows marked from the cart as it is now. */
+  afterModal(): void {
+    this.applyCartMarks();
+    this.loadSports().catch((failure) => console.warn('The sports could not be read', failure));
+  }
+
+  private openDialog(page: typeof ScoresModalPage | typeof OverUnderModalPage, params: BetModalParams): void {
+    const modal = this.global.modalCtrl.create(page, { match: params });
+    modal.onDidDismiss(() => this.afterModal());
+    void modal.present();
+  }
+
+  private redraw(): void {
+    this.cdr.markForCheck();
+  }
+}
+
+/** The price button a tap came from. */
+function tappedButton(event: Event | undefined): HTMLElement | null {
+  const target = (event?.currentTarget ?? event?.target) as Element | null;
+  if (!target || typeof (target as Element).closest !== 'function') return null;
+  return (target.closest('button, ion-button') as HTMLElement | null) ?? (target as HTMLElement);
+}

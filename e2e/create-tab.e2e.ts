@@ -1,0 +1,254 @@
+import path from 'node:path';
+import type { Locator, Page, Request } from '@playwright/test';
+import { test, expect, visiblePage } from './fixtures';
+
+/** A screenshot of a moment inside a test, beside the one the fixture takes at its end. */
+const shot = (page: Page, name: string) => page.screenshot({ path: path.resolve(__dirname, 'screenshots', `create-tab--${name}.png`) });
+
+/** Signed in, on the create tab; the start-up contest pop-in is kept out of the way. */
+async function openCreateTab(page: Page, gotoApp: (p?: string) => Promise<void>, signIn: () => Promise<unknown>) {
+  await page.route(/\/api\/events\/?(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const events = (await response.json()) as { onload?: boolean }[];
+    await route.fulfill({ response, json: events.map((e) => ({ ...e, onload: false })) });
+  });
+  const firstList = page.waitForRequest((r) => isMatchList(r));
+  await signIn();
+  await gotoApp('/create');
+  const tab = visiblePage(page);
+  await expect(rows(tab).first()).toBeVisible();
+  return { tab, firstList: await firstList };
+}
+
+const isMatchList = (r: Request) => r.method() === 'GET' && /\/api\/matches\?/.test(r.url());
+const query = (r: Request) => new URL(r.url()).searchParams;
+const rows = (scope: Locator) => scope.locator('match-odds-row:not(.hidden)');
+const badge = (scope: Locator) => scope.locator('cart-button .cart-count');
+
+/** The cart as the app stored it: a JSON text under `cart`. */
+async function storedCart(page: Page): Promise<any[]> {
+  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'));
+  return raw ? JSON.parse(JSON.parse(raw)) : [];
+}
+
+/** The browser's local day, so that the expectations hold in any time zone. */
+async function localDay(page: Page, plusDays = 0) {
+  return page.evaluate((plus) => {
+    const d = new Date();
+    d.setDate(d.getDate() + plus);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate(), server: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, label: `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}` };
+  }, plusDays);
+}
+
+/** Opens the day picker and confirms the day `plusDays` from today (staying in this month, as the calendar opens on it). */
+async function pickDay(page: Page, tab: Locator, plusDays: number, shotName: string) {
+  const today = await localDay(page);
+  let target = await localDay(page, plusDays);
+  if (target.m !== today.m) target = today;
+  await tab.locator('day-picker .day-button').click();
+  const picker = page.locator('ion-modal.day-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, shotName);
+  await picker.locator(`button.calendar-day[data-year="${target.y}"][data-month="${target.m}"][data-day="${target.d}"]`).click();
+  const list = page.waitForRequest(isMatchList);
+  await picker.locator('.datetime-buttons ion-button').last().click();
+  return { target, request: await list };
+}
+
+test.describe('the create tab', () => {
+  test('first lists today\'s football, labelled "Today", grouped by tournament with counts', async ({ page, gotoApp, signIn }) => {
+    const { tab, firstList } = await openCreateTab(page, gotoApp, signIn);
+    const today = await localDay(page);
+    expect(query(firstList).get('sport')).toBe('1');
+    expect(query(firstList).get('date')).toBe(today.server);
+    await expect(tab.locator('ion-title')).toHaveText('Create a forecast');
+    await expect(tab.locator('.day-label')).toHaveText('Today');
+    await expect(tab.locator('sport-scroller button.ion-color-secondary')).toHaveText('Football');
+    await expect(tab.locator('market-segment ion-segment-button')).toHaveText(['1X2', '1X2 mid-time', 'Correct Score', 'Over / Under']);
+    await expect(badge(tab)).toHaveText('0');
+    const header = tab.locator('tournament-group .group-header').first();
+    await expect(header.locator('.group-title')).toContainText(' - ');
+    const count = Number(await header.locator('.group-count').textContent());
+    await expect(tab.locator('tournament-group').first().locator('match-odds-row')).toHaveCount(count);
+    await expect(rows(tab).first().locator('button.price')).toHaveCount(3);
+    await expect(rows(tab).first().locator('.time')).toHaveText(/^\d\d:\d\d$/);
+  });
+
+  test('switching sport and day asks the server for the picked day, keeps it across sports and resets the market', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    const today = await localDay(page);
+    await tab.locator('market-segment ion-segment-button', { hasText: '1X2 mid-time' }).click();
+    let list = page.waitForRequest(isMatchList);
+    await tab.locator('sport-scroller button', { hasText: 'Tennis' }).click();
+    expect(query(await list).get('sport')).toBe('5');
+    expect(query(await list).get('date')).toBe(today.server);
+    await expect(tab.locator('.day-label')).toHaveText(today.label);
+    await expect(tab.locator('market-segment ion-segment-button')).toHaveText(['1 2', 'Exact Score', 'Sets number']);
+    await expect(tab.locator('market-segment ion-segment-button.segment-button-checked')).toHaveText('1 2');
+    await expect(rows(tab).first().locator('button.price')).toHaveCount(2);
+    await expect(rows(tab).first().locator('button.price').first()).toHaveText(/^\d+\.\d\d$/);
+
+    const { target, request } = await pickDay(page, tab, 1, 'day-picker');
+    expect(query(request).get('sport')).toBe('5');
+    expect(query(request).get('date')).toBe(target.server);
+    await expect(tab.locator('.day-label')).toHaveText(target.label);
+
+    list = page.waitForRequest(isMatchList);
+    await tab.locator('sport-scroller button', { hasText: 'Football' }).click();
+    expect(query(await list).get('date')).toBe(target.server);
+  });
+
+  test('a tap picks the price, a tap on another replaces it, a tap on the chosen one removes it; the copy flies to the cart', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    const row = rows(tab).first();
+    const [home, draw] = [row.locator('button.price').nth(0), row.locator('button.price').nth(1)];
+    const homeOdd = (await home.textContent())!.trim();
+
+    await home.click();
+    // The copy is laid over the price at once, then glides away and is gone 600 ms after the tap.
+    const clone = page.locator('body > .clone');
+    await expect(clone).toHaveCount(1);
+    await expect(clone).toHaveText(homeOdd);
+    await expect(badge(tab)).toHaveText('1');
+    await expect(home).toHaveClass(/ion-color-secondary/);
+    await expect.poll(async () => (await clone.boundingBox())?.y ?? 10, { timeout: 2000 }).toBeLessThan(60);
+    await expect(clone).toHaveCount(0, { timeout: 2000 });
+    let cart = await storedCart(page);
+    expect(cart).toHaveLength(1);
+    expect(cart[0].content).toEqual({ odd: homeOdd, type: '3W', time: 'FT', draw: false, winner: { FT: cart[0].match.teams[0].id } });
+    expect(cart[0].winner).toEqual(cart[0].match.teams[0]);
+    expect(cart[0].private).toBe(false);
+    expect(cart[0].bookmaker).toBeUndefined();
+
+    await draw.click();
+    await expect(badge(tab)).toHaveText('1');
+    await expect(draw).toHaveClass(/ion-color-secondary/);
+    await expect(home).toHaveClass(/ion-color-light/);
+    cart = await storedCart(page);
+    expect(cart.map((i) => [i.content.draw, i.content.winner, i.winner])).toEqual([[true, { FT: {} }, {}]]);
+
+    await rows(tab).nth(1).locator('button.price').last().click();
+    await expect(badge(tab)).toHaveText('2');
+
+    await draw.click();
+    await expect(badge(tab)).toHaveText('1');
+    await expect(row.locator('button.ion-color-secondary')).toHaveCount(0);
+    await page.waitForTimeout(700);
+    await expect(page.locator('body > .clone')).toHaveCount(0);
+    cart = await storedCart(page);
+    expect(cart).toHaveLength(1);
+  });
+
+  test('each market draws its own rows', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    const segment = (name: string) => tab.locator('market-segment ion-segment-button', { hasText: name });
+    await segment('1X2 mid-time').click();
+    await expect(rows(tab).first().locator('button.price')).toHaveCount(3);
+    await rows(tab).first().locator('button.price').first().click();
+    let cart = await storedCart(page);
+    expect(cart[0].content).toMatchObject({ type: 'half_time_1x2', time: 'HT', draw: false });
+    expect(Object.keys(cart[0].content.winner)).toEqual(['HT']);
+    // The half-time bet lights nothing in the full-time view.
+    await segment('1X2').first().click();
+    await expect(tab.locator('button.price.ion-color-secondary')).toHaveCount(0);
+
+    for (const name of ['Correct Score', 'Over / Under']) {
+      await segment(name).click();
+      await expect(rows(tab).first().locator('button.choice-button')).toHaveText('ODDS');
+      await expect(rows(tab).first().locator('button.price:not(.choice-button)')).toHaveCount(0);
+    }
+    cart = await storedCart(page);
+    expect(cart).toHaveLength(1);
+  });
+
+  test('a correct-score and an over/under pick through their dialogs', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    await tab.locator('market-segment ion-segment-button', { hasText: 'Correct Score' }).click();
+    await rows(tab).first().locator('button.choice-button').click();
+    const scores = page.locator('page-scores-modal');
+    await expect(scores.locator('ion-title')).toHaveText('Choose a result');
+    await expect(scores.locator('.caption')).toHaveText('Result');
+    const score = scores.locator('ion-item.choice').nth(2);
+    const scoreName = (await score.locator('.choice-name').textContent())!.trim();
+    await score.locator('ion-button.pick').click();
+    await expect(score.locator('ion-button.pick')).toHaveClass(/ion-color-secondary/);
+    await page.waitForTimeout(400);
+    await shot(page, 'scores-dialog');
+    await scores.locator('.close').click();
+    await expect(scores).toHaveCount(0);
+    // The row follows the cart as soon as the dialog has closed.
+    await expect(rows(tab).first().locator('button.choice-button')).toHaveText(scoreName.toUpperCase());
+    await expect(rows(tab).first().locator('button.choice-button')).toHaveClass(/ion-color-secondary/);
+    await expect(badge(tab)).toHaveText('1');
+
+    await tab.locator('market-segment ion-segment-button', { hasText: 'Over / Under' }).click();
+    await rows(tab).nth(1).locator('button.choice-button').click();
+    const totals = page.locator('page-over-under-modal');
+    await expect(totals.locator('.caption-button')).toHaveText(['Over', 'Under']);
+    const line = totals.locator('ion-item.choice').first();
+    const lineName = (await line.locator('.choice-name').textContent())!.trim();
+    await line.locator('ion-button.pick.over').click();
+    await expect(line.locator('ion-button.pick.over')).toHaveClass(/ion-color-secondary/);
+    await line.locator('ion-button.pick.under').click();
+    await expect(line.locator('ion-button.pick.under')).toHaveClass(/ion-color-secondary/);
+    await expect(line.locator('ion-button.pick.over')).toHaveClass(/ion-color-light/);
+    await totals.locator('.close').click();
+    await expect(rows(tab).nth(1).locator('button.choice-button')).toHaveText(lineName);
+    await expect(badge(tab)).toHaveText('2');
+    const cart = await storedCart(page);
+    expect(cart.map((i) => i.content)).toEqual([
+      expect.objectContaining({ type: 'correct_score', time: 'FT', result: scoreName }),
+      expect.objectContaining({ type: 'total', time: 'FT', result: lineName, name: 'Under' }),
+    ]);
+  });
+
+  test('the side menu opens the matches of a top tournament in a closable page', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    await tab.locator('page-header-bar .menu').click();
+    const entry = page.locator('ion-menu .menu-tournaments ion-item').first();
+    await expect(entry).toBeVisible();
+    const list = page.waitForRequest((r) => isMatchList(r) && query(r).has('tournaments'));
+    await entry.click();
+    expect(query(await list).get('sport')).toBe('1');
+    const modal = page.locator('ion-modal page-matches');
+    await expect(rows(modal).first()).toBeVisible();
+    await expect(modal.locator('sport-scroller')).toHaveCount(0);
+    await expect(modal.locator('day-picker')).toHaveCount(0);
+    await expect(modal.locator('.menu')).toHaveCount(0);
+    await expect(modal.locator('market-segment ion-segment-button')).toHaveCount(4);
+    await shot(page, 'tournaments');
+    await modal.locator('page-header-bar .close').click();
+    await expect(page.locator('ion-modal page-matches')).toHaveCount(0);
+  });
+});
+
+test.describe('in a western time zone', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+  test('the server gets the very day that was picked', async ({ page, gotoApp, signIn }) => {
+    const { tab, firstList } = await openCreateTab(page, gotoApp, signIn);
+    expect(query(firstList).get('date')).toBe((await localDay(page)).server);
+    const { target, request } = await pickDay(page, tab, 2, 'day-picker-los-angeles');
+    expect(query(request).get('date')).toBe(target.server);
+    await expect(tab.locator('.day-label')).toHaveText(target.label);
+  });
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+  test('the tab speaks French, with English where the dictionary has no text', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    await expect(tab.locator('ion-title')).toHaveText('Créer un prono');
+    await expect(tab.locator('.day-label')).toHaveText("Aujourd'hui");
+    await expect(tab.locator('market-segment ion-segment-button')).toHaveText(['1 X 2', '1X2 mi-temps', 'Score exact', 'Nombre de buts']);
+    await expect(tab.locator('sport-scroller button').first()).toHaveText('Football');
+    await shot(page, 'french');
+    await tab.locator('market-segment ion-segment-button', { hasText: 'Score exact' }).click();
+    await expect(rows(tab).first().locator('button.choice-button')).toHaveText('COTES');
+    await rows(tab).first().locator('button.choice-button').click();
+    await expect(page.locator('page-scores-modal ion-title')).toHaveText('Choose a result');
+    await expect(page.locator('page-scores-modal .caption-button')).toHaveText('Best odd');
+    await page.waitForTimeout(600);
+  });
+});

@@ -1,0 +1,441 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
+import { NavParams } from '../../navigation/nav-params';
+import { ViewController } from '../../navigation/view-controller';
+import { Analytics } from '../../platform/analytics';
+import { DeviceLanguage } from '../../platform/device-language';
+import { FakeAnalytics, FakeDeviceLanguage } from '../../platform/testing';
+import { MemoryBackend, Storage } from '../../platform/storage';
+import { emptyBestOdds } from '../../services/best-odds';
+import { toServerDay } from '../../services/dates';
+import { Events } from '../../services/events';
+import { GlobalController } from '../../services/global-controller';
+import { SportsData } from '../../services/sports-data';
+import type { BestOdds, CartItem, Match, OddsRow, Sport } from '../../services/types';
+import { MatchDetailsPage } from '../match-details/match-details.page';
+import { MatchesPage } from './matches.page';
+import { ScoresModalPage } from './scores-modal.page';
+
+// jsdom lays nothing out; the segment bar scrolls its selected button into view.
+if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function priced(): BestOdds {
+  const odds = emptyBestOdds();
+  const row = (details: OddsRow['details']): OddsRow => ({ match: 0, bookmaker: { id: 1, slug: 'b', url: '' }, details });
+  odds.odds_3W = { HO: row({ type: '3W', HO: '1.5' }), DO: row({ type: '3W', DO: '3.1' }), AO: row({ type: '3W', AO: '4.2' }) };
+  return odds;
+}
+
+let nextId = 100;
+function match(tournament: number, extra: Partial<Match> = {}): Match {
+  const id = nextId++;
+  return {
+    id,
+    date: '2030-05-01T18:30:00Z',
+    sport: 1,
+    teams: [{ id: id * 10, name: `Home ${id}` }, { id: id * 10 + 1, name: `Away ${id}` }],
+    tournament: { id: tournament, name: `T${tournament}`, category: 7 },
+    result: null,
+    odds: priced(),
+    ...extra,
+  };
+}
+
+class FakeSportsData {
+  sports: Sport[] = [{ id: 1, active: true }, { id: 5, active: 1 }, { id: 9, active: false }];
+  categories = [{ id: 7, name: 'England' }];
+  matches: Match[] = [];
+  load = vi.fn(async () => this.sports);
+  loadCategories = vi.fn(async (_: number) => this.categories);
+  loadMatchesBySport = vi.fn(async (_: { id: number; date?: string | null }) => this.matches);
+  getMatchesByTourn = vi.fn(async (_: readonly (number | string)[]) => Object.assign([...this.matches], { oddsLoaded: Promise.resolve() }));
+}
+
+class FakeGlobal {
+  cart: CartItem[] = [];
+  storage = Storage.withBackends(new MemoryBackend());
+  dismissers: Array<() => void> = [];
+  modalCtrl = {
+    create: vi.fn((_page: unknown, _params: unknown) => ({
+      present: vi.fn(async () => undefined),
+      onDidDismiss: (cb: () => void) => this.dismissers.push(cb),
+    })),
+  };
+  refreshCart = vi.fn();
+  getCart() {
+    return this.cart;
+  }
+  updateCart(cart: CartItem[]) {
+    this.cart = cart;
+  }
+}
+
+describe('MatchesPage', () => {
+  let sports: FakeSportsData;
+  let global: FakeGlobal;
+  let fly: { play: ReturnType<typeof vi.fn> };
+  let events: Events;
+
+  function setup(params: Record<string, unknown> = {}, overlay = false) {
+    sports = new FakeSportsData();
+    global = new FakeGlobal();
+    fly = { play: vi.fn() };
+    const viewCtrl = new ViewController();
+    if (overlay) viewCtrl.attach(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+        { provide: NavParams, useValue: new NavParams(params) },
+        { provide: ViewController, useValue: viewCtrl },
+        { provide: SportsData, useValue: sports },
+        { provide: GlobalController, useValue: global },
+        { provide: FlyToCartAnimation, useValue: fly },
+        { provide: Analytics, useValue: new FakeAnalytics() },
+        { provide: DeviceLanguage, useValue: Object.assign(new FakeDeviceLanguage(), { value: 'fr-FR' }) },
+        { provide: MenuController, useValue: { open: vi.fn() } },
+      ],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', { CREATE: { today: 'Today' } });
+    events = TestBed.inject(Events);
+  }
+
+  async function create() {
+    const fixture = TestBed.createComponent(MatchesPage);
+    const page = fixture.componentInstance;
+    await fixture.whenStable();
+    await flush();
+    return { fixture, page, el: fixture.nativeElement as HTMLElement };
+  }
+
+  describe('sport mode', () => {
+    beforeEach(() => setup());
+
+    it('first lists football for today, labelled "Today", with the active sports only', async () => {
+      sports.matches = [match(1)];
+      const { page, fixture, el } = await create();
+      expect(sports.loadMatchesBySport).toHaveBeenCalledTimes(1);
+      expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 1, date: toServerDay(new Date()) });
+      expect(sports.loadCategories).toHaveBeenCalledWith(1);
+      expect(page.bet_filter).toBe('full_time');
+      expect(page.dateLabel).toBe('Today');
+      expect(page.sportsArray.map((s) => s.id)).toEqual([1, 5]);
+      await fixture.whenStable();
+      expect(el.querySelectorAll('match-odds-row:not(.hidden)')).toHaveLength(1);
+      expect(el.querySelector('.day-label')?.textContent).toBe('Today');
+      expect(el.querySelector('list-spinner')).toBeNull();
+    });
+
+    it('groups by tournament in server order with counts, drops played matches, fills category and level', async () => {
+      const a1 = match(1);
+      const b = match(2, { tournament: { id: 2, name: 'T2', category: 99 } });
+      const played = match(1, { result: { Score: [], canceled: 'true', postponed: 'false' } });
+      const a2 = match(1, { tournament: { id: 1, name: 'T1', category: 7, level: 0 } });
+      sports.matches = [a1, b, played, a2];
+      const { page } = await create();
+      expect(page.dataArray).toEqual([a1, b, a2]);
+      expect(page.tournamentsArray.map((t) => [t.id, t.count])).toEqual([[1, 2], [2, 1]]);
+      expect(page.tournamentsIdArray).toEqual([1, 2]);
+      expect(page.rowsOf(page.tournamentsArray[0])).toEqual([a1, a2]);
+      expect(a1.tournament.category).toEqual({ id: 7, name: 'England' });
+      expect(b.tournament.category).toBe('');
+      expect([a1.tournament.level, a2.tournament.level]).toEqual([5, 0]);
+    });
+
+    it('shows at most the first 1000 matches of a load', async () => {
+      sports.matches = Array.from({ length: 1200 }, () => match(1));
+      const { page } = await create();
+      expect(page.dataArray).toHaveLength(1000);
+      expect(page.tournamentsArray[0].count).toBe(1000);
+    });
+
+    it('draws a long day a screenful first and the rest in slices; a new load stops the old slices', async () => {
+      sports.matches = Array.from({ length: 300 }, (_, i) => match(1 + (i % 7)));
+      const { page, fixture, el } = await create();
+      const drawn = () => page.shown.reduce((n, g) => n + g.rows.length, 0);
+      expect(page.dataArray).toHaveLength(300);
+      expect(drawn()).toBeLessThan(300);
+      await vi.waitFor(() => expect(drawn()).toBe(300), { timeout: 3000 });
+      await fixture.whenStable();
+      expect(el.querySelectorAll('match-odds-row')).toHaveLength(300);
+      // Groups keep the server's order of their first match and draw every row they hold.
+      expect(page.shown.map((g) => g.tournament.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      expect(page.shown.map((g) => g.rows)).toEqual(page.tournamentsArray.map((t) => page.rowsOf(t)));
+
+      sports.matches = Array.from({ length: 300 }, () => match(8));
+      const longer = page.changeSport(1);
+      await flush();
+      const fresh = [match(9), match(9)];
+      sports.matches = fresh;
+      await page.changeSport(1);
+      await longer;
+      await new Promise((r) => setTimeout(r, 300));
+      expect(page.shown.flatMap((g) => g.rows)).toEqual(fresh);
+    });
+
+    it('marks the listed matches that have a bet in the cart; a bet on an unlisted match changes nothing', async () => {
+      const listed = match(1);
+      const other = match(1);
+      sports.matches = [listed, other];
+      const content = { odd: '3.1', type: '3W', time: 'FT', draw: true, winner: { FT: {} } };
+      global.cart = [
+        { match: { ...listed, id: String(listed.id) as unknown as number }, content, winner: {}, private: false },
+        { match: match(3), content: { odd: '2', type: '3W', time: 'FT' }, private: false },
+      ];
+      const { page } = await create();
+      expect(page.dataArray[0].content).toBe(content);
+      expect(page.dataArray[0].winner).toEqual({});
+      expect(page.dataArray[1].content).toBeUndefined();
+    });
+
+    it('a sport change resets the market unless the same sport is tapped; the picked day stays', async () => {
+      const { page } = await create();
+      page.bet_filter = 'mid_time';
+      await page.changeSport(1);
+      expect(page.bet_filter).toBe('mid_time');
+      expect(page.dateLabel).not.toBe('Today');
+      await page.setDate('2030-06-02');
+      expect(page.bet_filter).toBe('mid_time');
+      expect(page.dateLabel).toBe('02-06-2030');
+      await page.changeSport(5);
+      expect(page.bet_filter).toBe('full_time');
+      expect(sports.loadMatchesBySport).toHaveBeenLastCalledWith({ id: 5, date: '2030-06-02' });
+      expect(page.marketOptions.map((o) => o.value)).toEqual(['full_time', 'correct_score', 'scores']);
+    });
+
+    it('the load started last wins, whatever order the answers come in', async () => {
+      const { page } = await create();
+      const first = deferred<Match[]>();
+      const second = deferred<Match[]>();
+      const early = match(1);
+      const late = match(2);
+      sports.loadMatchesBySport.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise);
+      const one = page.changeSport(1);
+      await flush(); // the first load now waits for its matches
+      const two = page.setDate('2030-06-03');
+      await flush();
+      first.resolve([early]);
+      await one;
+      // The overtaken answer shows nothing and does not end the loading state.
+      expect(page.dataArray).toEqual([]);
+      expect(page.isLoading).toBe(true);
+      second.resolve([late]);
+      await two;
+      expect(page.dataArray).toEqual([late]);
+      expect(page.isLoading).toBe(false);
+    });
+
+    it('an overtaken load whose answer comes last still shows nothing', async () => {
+      const { page } = await create();
+      const first = deferred<Match[]>();
+      sports.loadMatchesBySport.mockImplementationOnce(() => first.promise);
+      const one = page.changeSport(1);
+      await flush();
+      const fresh = match(4);
+      sports.matches = [fresh];
+      await page.changeSport(5);
+      first.resolve([match(1)]);
+      await one;
+      expect(page.dataArray).toEqual([fresh]);
+    });
+
+    it('a failed load keeps the spinner and an empty list; the next load tries again', async () => {
+      const { page, fixture, el } = await create();
+      sports.loadCategories.mockRejectedValueOnce(new Error('offline'));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await page.changeSport(1);
+      await fixture.whenStable();
+      expect(page.isLoading).toBe(true);
+      expect(el.querySelector('list-spinner')).not.toBeNull();
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      sports.matches = [match(1)];
+      await page.changeSport(1);
+      expect(page.isLoading).toBe(false);
+      expect(page.dataArray).toHaveLength(1);
+    });
+
+    it('"cart:update" reloads the chosen sport and day, keeping the market, for as long as the page lives', async () => {
+      const { page, fixture } = await create();
+      await page.changeSport(5);
+      await page.setDate('2030-07-01');
+      page.bet_filter = 'scores';
+      sports.loadMatchesBySport.mockClear();
+      events.publish('cart:update');
+      await flush();
+      expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: '2030-07-01' });
+      expect(page.bet_filter).toBe('scores');
+      fixture.destroy();
+      sports.loadMatchesBySport.mockClear();
+      events.publish('cart:update');
+      await flush();
+      expect(sports.loadMatchesBySport).not.toHaveBeenCalled();
+    });
+
+    it('tracks the screen and takes the device language for the calendar each time it is entered', async () => {
+      const { page } = await create();
+      await page.ionViewWillEnter();
+      const analytics = TestBed.inject(Analytics) as unknown as FakeAnalytics;
+      expect(analytics.views).toEqual(['Mon prono - matchs']);
+      expect(page.calendar.locale).toBe('fr-FR');
+      expect(global.refreshCart).toHaveBeenCalled();
+    });
+  });
+
+  describe('picking', () => {
+    beforeEach(() => setup());
+
+    /** A tap on a button drawn chosen or not, as the row hands it over. */
+    function tap(chosen: boolean) {
+      const button = document.createElement('button');
+      button.className = chosen ? 'price ion-color ion-color-secondary' : 'price ion-color ion-color-light';
+      const event = new MouseEvent('click');
+      button.addEventListener('click', (e) => (captured = e));
+      let captured: Event = event;
+      button.dispatchEvent(event);
+      return { event: captured, button };
+    }
+
+    const home = (m: Match) => ({ odd: '1.5', type: '3W', time: 'FT', draw: false, winner: { FT: m.teams[0].id } });
+    const draw = () => ({ odd: '3.1', type: '3W', time: 'FT', draw: true, winner: { FT: {} } });
+
+    it('adds, replaces and removes the match bet, the copy flying only when a bet is added', async () => {
+      const m = match(1);
+      sports.matches = [m];
+      const { page } = await create();
+
+      const first = tap(false);
+      page.chooseBet({ event: first.event, match: m, content: home(m), winner: m.teams[0] });
+      expect(global.cart).toEqual([{ match: m, content: home(m), winner: m.teams[0], private: false }]);
+      expect(global.cart[0].match).toBe(m);
+      expect(m.content).toEqual(home(m));
+      expect(fly.play).toHaveBeenCalledWith(first.button);
+
+      page.chooseBet({ event: tap(false).event, match: m, content: draw(), winner: {} });
+      expect(global.cart).toHaveLength(1);
+      expect(global.cart[0].content).toEqual(draw());
+      expect(global.cart[0].winner).toEqual({});
+      expect(fly.play).toHaveBeenCalledTimes(2);
+
+      page.chooseBet({ event: tap(true).event, match: m, content: draw(), winner: {} });
+      expect(global.cart).toEqual([]);
+      expect([m.content, m.winner]).toEqual([null, null]);
+      expect(fly.play).toHaveBeenCalledTimes(2);
+    });
+
+    it('strips the prices the cart page set from the other bets, which keep their odd', async () => {
+      const [a, b, c] = [match(1), match(1), match(1)];
+      sports.matches = [a, b, c];
+      const { page } = await create();
+      const priced = (m: Match): CartItem => ({
+        match: m,
+        content: { ...home(m), odd: 2.4, bookmaker: { id: 3, slug: 'x', url: '' } },
+        winner: m.teams[0],
+        private: false,
+        odds: { some: 'entry' },
+      });
+      global.cart = [priced(a), priced(b)];
+      page.chooseBet({ event: tap(false).event, match: c, content: home(c), winner: c.teams[0] });
+      expect(global.cart.map((i) => i.match.id)).toEqual([a.id, b.id, c.id]);
+      for (const item of global.cart.slice(0, 2)) {
+        expect(item.odds).toBeUndefined();
+        expect(item.content.bookmaker).toBeUndefined();
+        expect(item.content.odd).toBe(2.4);
+      }
+      // A removal strips them too.
+      global.cart[0].content.bookmaker = { id: 3, slug: 'x', url: '' };
+      page.chooseBet({ event: tap(true).event, match: c, content: home(c), winner: c.teams[0] });
+      expect(global.cart.map((i) => i.match.id)).toEqual([a.id, b.id]);
+      expect(global.cart[0].content.bookmaker).toBeUndefined();
+    });
+
+    it('after a dialog closes the rows follow the cart again, so a stale mark cannot remove the new bet', async () => {
+      const m = match(1, { odds: { ...priced(), odds_correct_score: [{ name: '1:0', $t: '7.00' }] } });
+      sports.matches = [m];
+      const { page } = await create();
+      page.chooseBet({ event: tap(false).event, match: m, content: home(m), winner: m.teams[0] });
+      page.chooseScore({ match: m, odds_correct_score: m.odds!.odds_correct_score });
+      expect(global.modalCtrl.create).toHaveBeenLastCalledWith(ScoresModalPage, { match: { match: m, odds_correct_score: m.odds!.odds_correct_score } });
+      // The dialog replaced the bet by a correct-score pick.
+      const pick = { odd: '7.00', type: 'correct_score', time: 'FT', result: '1:0' };
+      global.cart = [{ match: JSON.parse(JSON.stringify(m)), content: pick, private: false }];
+      sports.load.mockClear();
+      global.dismissers.at(-1)!();
+      await flush();
+      expect(m.content).toEqual(pick);
+      expect(m.winner).toBeUndefined();
+      expect(sports.load).toHaveBeenCalled();
+      global.cart = [];
+      page.openMatch({ data: m });
+      expect(global.modalCtrl.create).toHaveBeenLastCalledWith(MatchDetailsPage, { data: m });
+      global.dismissers.at(-1)!();
+      expect([m.content, m.winner]).toEqual([null, null]);
+    });
+  });
+
+  describe('tournament mode', () => {
+    it('lists the given tournaments without spinner, strip or day button, with a close button; prices come later', async () => {
+      setup({ data: { data: { ids: ['12', '40'] } } }, true);
+      const odds = deferred<void>();
+      const m = match(12, { odds: undefined });
+      sports.getMatchesByTourn.mockImplementation(async () => Object.assign([m], { oddsLoaded: odds.promise }));
+      const { page, fixture, el } = await create();
+      expect(page.modal).toBe(true);
+      expect(sports.getMatchesByTourn).toHaveBeenCalledWith(['12', '40']);
+      expect(sports.loadCategories).toHaveBeenCalledWith(1);
+      await fixture.whenStable();
+      expect(el.querySelector('sport-scroller')).toBeNull();
+      expect(el.querySelector('day-picker')).toBeNull();
+      expect(el.querySelector('.close')).not.toBeNull();
+      expect(el.querySelector('match-odds-row:not(.hidden)')).toBeNull();
+      m.odds = priced();
+      odds.resolve();
+      await flush();
+      await fixture.whenStable();
+      expect(el.querySelectorAll('match-odds-row:not(.hidden) button.price')).toHaveLength(3);
+
+      sports.getMatchesByTourn.mockClear();
+      events.publish('cart:update');
+      await flush();
+      expect(sports.getMatchesByTourn).toHaveBeenCalledWith(['12', '40']);
+    });
+
+    it('shows no spinner while loading, and the empty line for tournaments without matches', async () => {
+      setup({ data: { data: { ids: [3] } } }, true);
+      const answer = deferred<Match[] & { oddsLoaded: Promise<void> }>();
+      sports.getMatchesByTourn.mockImplementation(() => answer.promise);
+      const { fixture, el } = await create();
+      expect(el.querySelector('list-spinner')).toBeNull();
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      answer.resolve(Object.assign([], { oddsLoaded: Promise.resolve() }));
+      await flush();
+      await fixture.whenStable();
+      expect(el.querySelector('empty-list-item')).not.toBeNull();
+    });
+  });
+
+  it('opened as a modal for a sport: that sport, the strip and day button, and a close button', async () => {
+    setup({ sport: { id: 5, active: true }, modal: true }, true);
+    const { page, fixture, el } = await create();
+    expect(page.modal).toBe(false);
+    expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: toServerDay(new Date()) });
+    await fixture.whenStable();
+    expect(el.querySelector('sport-scroller')).not.toBeNull();
+    expect(el.querySelector('.menu')).toBeNull();
+    expect(el.querySelector('.close')).not.toBeNull();
+  });
+});
