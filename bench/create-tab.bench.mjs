@@ -176,7 +176,7 @@ await browser.close();
 await app.close();
 
 const ms = (n) => `${n.toFixed(0).padStart(4)} ms`;
-console.log(`create tab, Chromium, 390x844, median of ${RUNS} loads (from the odds answer):`);
+console.log(`create tab, Chromium, 390x844, stand-in server large day, median of ${RUNS} loads:`);
 for (const r of results) {
   console.log(
     `  ${String(r.size).padStart(4)} matches (${r.rows} rows): first rows painted ${ms(r.firstFromList)} after the list reached the page (${ms(r.first)} after the odds answer),` +

@@ -98,6 +98,7 @@ test.describe('the create tab', () => {
     list = page.waitForRequest(isMatchList);
     await tab.locator('sport-scroller button', { hasText: 'Football' }).click();
     expect(query(await list).get('date')).toBe(target.server);
+    await expect(rows(tab).first()).toBeVisible();
   });
 
   test('a tap picks the price, a tap on another replaces it, a tap on the chosen one removes it; the copy flies to the cart', async ({ page, gotoApp, signIn }) => {

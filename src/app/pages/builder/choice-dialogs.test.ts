@@ -23,10 +23,13 @@ function match(id = 7): Match {
   odds.odds_correct_score = [
     { name: '1:0', $t: '7.00', bookmaker: bookA },
     { name: '2:1', $t: '9.50', bookmaker: bookB },
+    // No bookmaker quotes it: nothing to offer.
+    { name: '4:4', $t: '0.00' },
   ];
   odds.odds_total = [
     { name: '2.5', over: outcome('Over', '1.85', '2.5'), under: outcome('Under', '1.95', '2.5', bookB) },
     { name: '3.5', over: outcome('Over', '2.6', '3.5'), under: '' },
+    { name: '4.5', over: outcome('Over', '3.1', '4.5'), under: outcome('Under', '-1', '4.5') },
   ];
   return { id, date: '2030-05-01T18:30:00Z', sport: 1, teams: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], tournament: { id: 1, name: 'T', category: 1 }, result: null, odds };
 }
@@ -130,7 +133,7 @@ describe('choice dialogs', () => {
       await page.ionViewWillEnter();
       expect(global.cart).toEqual([other]);
       await fixture.whenStable();
-      expect(el.querySelectorAll('ion-item.choice')).toHaveLength(2);
+      expect(Array.from(el.querySelectorAll('ion-item.choice .choice-name')).map((n) => n.textContent)).toEqual(['1:0', '2:1']);
       await tap(el, fixture, '9.50');
       expect((await storedCart()).map((i) => i.content.result)).toEqual(['2:1']);
       page.dismiss();
@@ -148,6 +151,8 @@ describe('choice dialogs', () => {
       expect(chosenTexts(el)).toEqual(['1.85']);
       // The line without an Under price shows its Over button only.
       expect(el.querySelectorAll('ion-item.choice')[1].querySelectorAll('ion-button.pick')).toHaveLength(1);
+      // "-1" is no price.
+      expect(Array.from(el.querySelectorAll('ion-item.choice')[2].querySelectorAll('ion-button.pick')).map((b) => b.textContent?.trim())).toEqual(['3.1']);
 
       await tap(el, fixture, '1.95');
       let cart = await storedCart();

@@ -2,14 +2,16 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { readPrice } from '../../services/best-odds';
 import { sameId } from '../../services/ids';
 import type { OddsOutcome, TotalLine } from '../../services/types';
 import { ChoiceDialog, tappedChosen } from './scores-modal.page';
 
 export type OverUnderSide = 'Over' | 'Under';
 
+/** A side with a price to pick: "-1" (or any price not above 0) is no price. */
 const priced = (outcome: OddsOutcome | '' | undefined): outcome is OddsOutcome =>
-  !!outcome && typeof outcome === 'object' && outcome.$t !== undefined && outcome.$t !== null && outcome.$t !== '';
+  !!outcome && typeof outcome === 'object' && readPrice(outcome.$t) > 0;
 
 /**
  * The over/under choice for one match: each line with its best Over and Under

@@ -6,6 +6,7 @@ import type { BetModalParams } from '../../components/match-odds-row.component';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { GlobalController } from '../../services/global-controller';
+import { readPrice } from '../../services/best-odds';
 import { sameId } from '../../services/ids';
 import { parseStored } from '../../services/stored-json';
 import type { Bookmaker, CartItem, Match } from '../../services/types';
@@ -87,6 +88,11 @@ export class ScoresModalPage extends ChoiceDialog {
   readonly scoresResult: ScoreEntry[] = (this.match?.odds
     ? this.match.odds.odds_correct_score ?? []
     : this.params.odds_correct_score ?? []) as ScoreEntry[];
+
+  /** A score without a price (0.00 once no bookmaker quotes it above 0) is not offered. */
+  protected priced(entry: ScoreEntry): boolean {
+    return readPrice(entry.$t) > 0;
+  }
 
   async ionViewWillEnter(): Promise<void> {
     const stored = await this.enterCart();
