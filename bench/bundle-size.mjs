@@ -37,5 +37,8 @@ for (const file of files) {
   brotli += brotliCompressSync(buf).length;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+// The budget is read on brotli, the measure of Angular's "estimated transfer size" (which the
+// starter's reference figure was taken with) and what the server sends to a browser that accepts it.
 const budget = 175 * 1024;
-console.log(`first-screen JavaScript: ${files.size} files, ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli (budget ${kb(budget)} gzip: ${gzip <= budget ? 'within' : 'OVER'})`);
+console.log(`first-screen JavaScript: ${files.size} files, ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli`);
+console.log(`budget ${kb(budget)} (brotli): ${brotli <= budget ? 'within' : 'OVER'}`);

@@ -13,8 +13,9 @@ test('the app starts in a plain browser and draws its tab bar', async ({ page, g
 });
 
 test.describe('in French', () => {
-  test.use({ locale: 'fr-FR' });
-  test('shows French texts, and English for a key the French dictionary lacks', async ({ page, gotoApp }) => {
+  test.use({ locale: 'fr-FR', serverOptions: { noContestPopIn: true } });
+  test('shows French texts, and English for a key the French dictionary lacks', async ({ page, gotoApp, signIn }) => {
+    await signIn();
     await gotoApp('/create');
     await expect(page.locator('ion-tab-bar')).toContainText('Classement');
     // "SPORTS.1" exists only in English: the sport scroller falls back to it.

@@ -1,7 +1,8 @@
 import './components/talmuri-icons';
+import { toastController } from './navigation/lazy-toasts';
 import { DatePipe } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, OnDestroy, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, Type, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,7 +14,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -98,7 +98,7 @@ export class AppRoot implements OnDestroy {
   private readonly splashScreen = inject(SplashScreen);
   private readonly http = inject(HttpClient);
   private readonly modalCtrl = inject(ModalCtrl);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly firebase = inject(PushMessaging);
   private readonly translate = inject(TranslateService);
   private readonly globalization = inject(DeviceLanguage);
@@ -325,7 +325,7 @@ export class AppRoot implements OnDestroy {
     if (this.toast || this.online.isOnline()) return;
     this.toast = true;
     try {
-      const toast = await this.toastCtrl.create({ message: OFFLINE_TOAST, duration: 5000 });
+      const toast = await (await toastController(this.injector)).create({ message: OFFLINE_TOAST, duration: 5000 });
       await toast.present();
     } finally {
       this.toast = false;

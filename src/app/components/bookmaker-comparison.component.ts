@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonCol, IonGrid, IonItem, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRow } from '@ionic/angular/ion-row';
 import type { RankedBookmaker } from '../pages/builder/cart-pricing';
 import { BookmakerLogo } from './bookmaker-logo.component';
 import { EmptyListItem } from './empty-list-item.component';

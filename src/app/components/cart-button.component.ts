@@ -1,6 +1,8 @@
 import './talmuri-icons';
 import { ChangeDetectionStrategy, Component, afterEveryRender, inject, output, signal } from '@angular/core';
-import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { GlobalController } from '../services/global-controller';
 import { CartPage } from '../pages/builder/cart.page';
 

@@ -1,6 +1,8 @@
 import './talmuri-icons';
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonDatetime, IonIcon, IonModal } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { toServerDay, type DateInput } from '../services/dates';
 

@@ -1,4 +1,5 @@
-import { addIcons } from 'ionicons';
+// The custom-elements build's registry: the one the framework's icon element reads (the package root is another copy).
+import { addIcons } from 'ionicons/components';
 
 /** The app's own icon set, drawn as pictures beside the other images. */
 const NAMES = [

@@ -1,5 +1,6 @@
-import { Component, ElementRef, Injectable, Input, Type, ViewChild, inject, AfterViewInit, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { Injectable, Type, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { IonicModals } from './ionic-modals';
 import { NavCtrl } from './nav-ctrl';
 import { PageHostComponent } from './page-host.component';
 import { ViewController } from './view-controller';
@@ -17,50 +18,6 @@ export interface ModalOptions {
   handle?: boolean;
 }
 
-/** A navigation stack inside a modal, backed by the framework's `ion-nav`. */
-export class StackNavCtrl extends NavCtrl {
-  constructor(
-    private readonly nav: () => HTMLIonNavElement,
-    private readonly viewCtrl: ViewController,
-  ) {
-    super();
-  }
-  private props(page: Type<any>, params: Record<string, any> = {}) {
-    return { page, params, viewCtrl: this.viewCtrl, navCtrl: this };
-  }
-  push(page: Type<any>, params?: Record<string, any>) {
-    return this.nav().push(PageHostComponent, this.props(page, params));
-  }
-  pop() {
-    return this.nav().pop();
-  }
-  setRoot(page: Type<any>, params?: Record<string, any>) {
-    return this.nav().setRoot(PageHostComponent, this.props(page, params));
-  }
-  canGoBack() {
-    return this.nav().canGoBack();
-  }
-}
-
-@Component({
-  selector: 'app-stack-host',
-  imports: [IonNav],
-  template: '<ion-nav #nav></ion-nav>',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-})
-export class StackHostComponent implements AfterViewInit {
-  @Input() page!: Type<any>;
-  @Input() params: Record<string, any> = {};
-  @Input() viewCtrl!: ViewController;
-  @ViewChild('nav', { read: ElementRef, static: true }) navEl!: ElementRef<HTMLIonNavElement>;
-  navCtrl!: StackNavCtrl;
-
-  ngAfterViewInit(): void {
-    this.navCtrl = new StackNavCtrl(() => this.navEl.nativeElement, this.viewCtrl);
-    this.navCtrl.setRoot(this.page, this.params);
-  }
-}
-
 /** One modal opening: present it, close it, hear when it closed. */
 export class ModalHandle {
   private el?: HTMLIonModalElement;
@@ -69,7 +26,7 @@ export class ModalHandle {
   readonly viewCtrl = new ViewController();
 
   constructor(
-    private readonly ionic: ModalController,
+    private readonly ionic: IonicModals,
     readonly page: Type<any>,
     readonly params: Record<string, any>,
     private readonly opts: ModalOptions,
@@ -83,8 +40,10 @@ export class ModalHandle {
 
   async present(): Promise<void> {
     const { ownStack, ...rest } = this.opts;
-    this.el = await this.ionic.create({
-      component: ownStack ? StackHostComponent : PageHostComponent,
+    const ionic: ModalController = await this.ionic.get();
+    this.el = await ionic.create({
+      // The stack host (and the framework's nav) is loaded only for modals that need a stack.
+      component: ownStack ? (await import('./stack-host.component')).StackHostComponent : PageHostComponent,
       componentProps: { page: this.page, params: this.params, viewCtrl: this.viewCtrl },
       ...rest,
     });
@@ -118,20 +77,21 @@ export class ModalHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalCtrl {
-  private readonly ionic = inject(ModalController);
+  private readonly ionic = inject(IonicModals);
 
   create(page: Type<any>, params: Record<string, any> = {}, opts: ModalOptions = {}): ModalHandle {
     return new ModalHandle(this.ionic, page, params, opts);
   }
 
   /** The top-most open modal, if any. */
-  getTop(): Promise<HTMLIonModalElement | undefined> {
-    return this.ionic.getTop();
+  async getTop(): Promise<HTMLIonModalElement | undefined> {
+    return (await this.ionic.get()).getTop();
   }
 
   /** Closes every open modal (top first). */
   async dismissAll(): Promise<void> {
-    for (let top = await this.ionic.getTop(); top; top = await this.ionic.getTop()) {
+    const ionic = await this.ionic.get();
+    for (let top = await ionic.getTop(); top; top = await ionic.getTop()) {
       top.canDismiss = true;
       await top.dismiss();
     }

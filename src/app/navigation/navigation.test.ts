@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
-import { ModalCtrl, StackNavCtrl } from './modal-ctrl';
+import { IonicModals } from './ionic-modals';
+import { ModalCtrl } from './modal-ctrl';
+import { StackNavCtrl } from './stack-host.component';
 import { NavCtrl } from './nav-ctrl';
 import { NavParams } from './nav-params';
 import { PageHostComponent } from './page-host.component';
@@ -86,7 +87,7 @@ describe('navigation adapter', () => {
 
   it('opens a page as a modal that closes itself with a value and tells the opener', async () => {
     const fake = fakeModalController();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: fake }] });
+    TestBed.configureTestingModule({ providers: [{ provide: IonicModals, useValue: { get: async () => fake } }] });
     const modalCtrl = TestBed.inject(ModalCtrl);
     const handle = modalCtrl.create(ProbePage, { id: 7 });
     const closed: any[] = [];
@@ -104,7 +105,7 @@ describe('navigation adapter', () => {
 
   it('lets the page close a modal that refuses outside closes', async () => {
     const fake = fakeModalController();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: fake }] });
+    TestBed.configureTestingModule({ providers: [{ provide: IonicModals, useValue: { get: async () => fake } }] });
     const handle = TestBed.inject(ModalCtrl).create(ProbePage, {}, { canDismiss: false });
     await handle.present();
     const el = fake.created[0];
@@ -114,7 +115,7 @@ describe('navigation adapter', () => {
 
   it('puts a page with its own stack in a stack host, whose pushes share the modal view controller', async () => {
     const fake = fakeModalController();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: fake }] });
+    TestBed.configureTestingModule({ providers: [{ provide: IonicModals, useValue: { get: async () => fake } }] });
     const handle = TestBed.inject(ModalCtrl).create(ProbePage, { modal: true }, { ownStack: true });
     await handle.present();
     expect(fake.created[0].opts.component.name).toContain('StackHost');

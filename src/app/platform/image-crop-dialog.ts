@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, Input, ViewChild, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonicModals } from '../navigation/ionic-modals';
 import { ImageCropperComponent } from 'ngx-image-cropper';
 
 /**
@@ -41,19 +46,19 @@ export class ImageCropDialog {
   @ViewChild(ImageCropperComponent) cropper?: ImageCropperComponent;
 
   readonly ready = signal(false);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(IonicModals);
 
   cancel(): void {
-    void this.modals.dismiss(undefined, 'cancel');
+    void this.modals.get().then((m) => m.dismiss(undefined, 'cancel'));
   }
 
   failed(): void {
-    void this.modals.dismiss(undefined, 'error');
+    void this.modals.get().then((m) => m.dismiss(undefined, 'error'));
   }
 
   done(): void {
     const result = this.cropper?.crop('base64');
-    if (result?.base64) void this.modals.dismiss(result.base64, 'done');
+    if (result?.base64) void this.modals.get().then((m) => m.dismiss(result.base64, 'done'));
     else this.failed();
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular';
+import { IonicModals } from '../navigation/ionic-modals';
 import { canvas, centredSquare, jpegQuality, loadImage } from './images';
 
 export interface CropOptions {
@@ -16,7 +16,7 @@ export interface CropOptions {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new DeviceImageCrop(inject(ModalController)) : new BrowserImageCrop(),
+    Capacitor.isNativePlatform() ? new DeviceImageCrop(inject(IonicModals)) : new BrowserImageCrop(),
 })
 export abstract class ImageCrop {
   abstract crop(uri: string, options?: CropOptions): Promise<string>;
@@ -37,14 +37,14 @@ export class BrowserImageCrop extends ImageCrop {
 }
 
 export class DeviceImageCrop extends ImageCrop {
-  constructor(private readonly modals: ModalController) {
+  constructor(private readonly modals: IonicModals) {
     super();
   }
 
   async crop(uri: string, options: CropOptions = {}): Promise<string> {
     // The cropper is loaded only when a crop is asked for.
     const { ImageCropDialog } = await import('./image-crop-dialog');
-    const modal = await this.modals.create({
+    const modal = await (await this.modals.get()).create({
       component: ImageCropDialog,
       componentProps: { uri, quality: options.quality ?? 100 },
     });

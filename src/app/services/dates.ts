@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 
 /**
  * Date helpers shared by the pages and the display filters.
@@ -43,9 +43,26 @@ export function readUtcDate(value: DateInput): Date | null {
   return readDate(value);
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Fills the few patterns the app shows (yyyy, MM, dd, HH, mm) in local time. Kept here rather than
+ * taken from a formatting library, whose locale machinery would weigh on the first screen.
+ */
+function formatLocal(date: Date, pattern: string): string {
+  const parts: Record<string, string> = {
+    yyyy: String(date.getFullYear()).padStart(4, '0'),
+    MM: pad2(date.getMonth() + 1),
+    dd: pad2(date.getDate()),
+    HH: pad2(date.getHours()),
+    mm: pad2(date.getMinutes()),
+  };
+  return pattern.replace(/yyyy|MM|dd|HH|mm/g, (token) => parts[token]);
+}
+
 function formatOr(value: DateInput, pattern: string, read = readDate): string {
   const date = read(value);
-  return date ? format(date, pattern) : '';
+  return date ? formatLocal(date, pattern) : '';
 }
 
 /**

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { toastController } from '../navigation/lazy-toasts';
 import { TranslateService } from '@ngx-translate/core';
 import { ModalCtrl } from '../navigation/modal-ctrl';
 import { Storage } from '../platform/storage';
@@ -20,7 +20,7 @@ const PAGE_CHANGE_EVENTS = ['ionModalDidPresent', 'ionModalDidDismiss', 'ionNavD
 export class GlobalController {
   readonly storage = inject(Storage);
   readonly modalCtrl = inject(ModalCtrl);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   /** The cart in memory. Pages hold and change this very list. */
@@ -117,7 +117,7 @@ export class GlobalController {
 
   private async showToast(message: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({ message, duration: 2500, position: 'middle' });
+      const toast = await (await toastController(this.injector)).create({ message, duration: 2500, position: 'middle' });
       this.toast = toast;
       void toast.onDidDismiss().then(() => {
         if (this.toast === toast) this.toast = null;

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { AppTabs } from './app-tabs.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavParams } from '../navigation/nav-params';
 import { Events } from '../services/events';
@@ -32,14 +32,14 @@ const GUARDED = new Set([1, 4]);
 @Component({
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
+  imports: [AppTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements TabSelection, OnDestroy {
   private readonly events = inject(Events);
   private readonly navParams = inject(NavParams);
   private readonly globalCtrl = inject(GlobalController);
-  private readonly tabSet = viewChild(IonTabs);
+  private readonly tabSet = viewChild(AppTabs);
 
   readonly tabs = TABS;
   /** The notifications tab's badge count; never below 0. */

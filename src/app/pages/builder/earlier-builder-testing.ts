@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi, type Mock } from 'vitest';
 import { provideZonelessChangeDetection, type Type } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NavCtrl } from '../../navigation/nav-ctrl';
 import { NavParams } from '../../navigation/nav-params';

@@ -7,7 +7,9 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { DayPicker } from '../../components/day-picker.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
