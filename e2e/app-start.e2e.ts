@@ -19,6 +19,6 @@ test.describe('in French', () => {
     await gotoApp('/create');
     await expect(page.locator('ion-tab-bar')).toContainText('Classement');
     // "SPORTS.1" exists only in English: the sport scroller falls back to it.
-    await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Football').first()).toBeVisible();
+    await expect(page.locator('page-matches').getByText('Football').first()).toBeVisible();
   });
 });

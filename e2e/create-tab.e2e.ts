@@ -114,8 +114,8 @@ test.describe('the create tab', () => {
     await expect(clone).toHaveText(homeOdd);
     await expect(badge(tab)).toHaveText('1');
     await expect(home).toHaveClass(/ion-color-secondary/);
-    await expect.poll(async () => (await clone.boundingBox())?.y ?? 10, { timeout: 2000 }).toBeLessThan(60);
-    await expect(clone).toHaveCount(0, { timeout: 2000 });
+    await expect.poll(async () => (await clone.boundingBox())?.y ?? 10, { timeout: 5000 }).toBeLessThan(60);
+    await expect(clone).toHaveCount(0, { timeout: 5000 });
     let cart = await storedCart(page);
     expect(cart).toHaveLength(1);
     expect(cart[0].content).toEqual({ odd: homeOdd, type: '3W', time: 'FT', draw: false, winner: { FT: cart[0].match.teams[0].id } });

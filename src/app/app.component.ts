@@ -1,5 +1,5 @@
 import './components/talmuri-icons';
-import { toastController } from './navigation/lazy-toasts';
+import { preloadToasts, toastController } from './navigation/lazy-toasts';
 import { DatePipe } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, Injector, OnDestroy, Type, inject, signal } from '@angular/core';
@@ -152,6 +152,7 @@ export class AppRoot implements OnDestroy {
     void this.setLanguage();
     void this.loadEvents();
     const stored = this.storage.get('user');
+    preloadToasts();
     this.startOfflineWatch();
     let user: UserProfile | null = null;
     try {

@@ -9,3 +9,11 @@ export async function toastController(injector: Injector): Promise<ToastControll
   const { ToastController } = await import('@ionic/angular/toast-controller');
   return injector.get(ToastController);
 }
+
+/**
+ * Fetches the toast code soon after start, so a toast can still be shown once the device is
+ * offline (the offline warning is exactly that case).
+ */
+export function preloadToasts(): void {
+  void import('@ionic/angular/toast-controller').catch(() => undefined);
+}
