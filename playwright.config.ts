@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 // @ts-ignore: plain ES module shared with the test runner script
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
@@ -12,7 +13,8 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Timed roads (the offline toast's 3 s rhythm, the fly-to-cart copy) want spare cores: half the machine, at most 4.
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
   outputDir: `test-results/e2e-${runId}`,

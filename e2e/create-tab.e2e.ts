@@ -107,14 +107,18 @@ test.describe('the create tab', () => {
     const [home, draw] = [row.locator('button.price').nth(0), row.locator('button.price').nth(1)];
     const homeOdd = (await home.textContent())!.trim();
 
+    const target = await page.evaluate(() => `${window.innerWidth - 50}px 10px`);
     await home.click();
     // The copy is laid over the price at once, then glides away and is gone 600 ms after the tap.
     const clone = page.locator('body > .clone');
     await expect(clone).toHaveCount(1);
     await expect(clone).toHaveText(homeOdd);
+    // From 100 ms after the tap the copy heads for the cart's corner; it lives until 600 ms.
+    await expect
+      .poll(() => clone.evaluate((el) => `${el.style.left} ${el.style.top}`, null, { timeout: 20 }).catch(() => 'gone'), { intervals: [20], timeout: 3000 })
+      .toBe(target);
     await expect(badge(tab)).toHaveText('1');
     await expect(home).toHaveClass(/ion-color-secondary/);
-    await expect.poll(async () => (await clone.boundingBox())?.y ?? 10, { timeout: 5000 }).toBeLessThan(60);
     await expect(clone).toHaveCount(0, { timeout: 5000 });
     let cart = await storedCart(page);
     expect(cart).toHaveLength(1);
