@@ -28,7 +28,7 @@ const literal = new RegExp(
 );
 
 const files = readdirSync(root, { recursive: true, withFileTypes: true })
-  .filter((e) => e.isFile() && /\.(ts|html)$/.test(e.name) && !/\.(test|spec)\.ts$/.test(e.name))
+  .filter((e) => e.isFile() && /\.(ts|html)$/.test(e.name) && !e.name.endsWith('.test.ts'))
   .map((e) => join(e.parentPath, e.name))
   .sort();
 

@@ -2,6 +2,7 @@ import { Injectable, Injector, Type, inject, isDevMode } from '@angular/core';
 import { ModalCtrl } from './navigation/modal-ctrl';
 import { PushMessaging } from './platform/push-messaging';
 import { Events } from './services/events';
+import { wholeId } from './services/ids';
 import type { PushMessage } from './services/types';
 
 /** A page to open as a modal, loaded on demand so that push routing adds no page to the first screen. */
@@ -17,10 +18,7 @@ export function pushText(msg: PushMessage): string {
 }
 
 /** A record id as a push or a notification carries it: a whole number, or a text of its digits. */
-export function isWholeId(id: unknown): boolean {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0;
-  return typeof id === 'string' && /^\d{1,15}$/.test(id);
-}
+const isWholeId = (id: unknown): boolean => wholeId(id) !== null;
 
 /** A contest code: slug, "_", action word, optionally "_" and the action's data. */
 function isEventCode(id: unknown): id is string {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { readPrice, twoDecimals } from '../services/best-odds';
-import { readDate } from '../services/dates';
+import { dayText, readDate, timeText } from '../services/dates';
 import { sameId } from '../services/ids';
 import type {
   BestOdds,
@@ -127,13 +127,11 @@ export function rowView(match: Match, market: string): RowView {
   }
 }
 
-const pad = (n: number) => (n < 10 ? '0' : '') + n;
-
-/** Written by hand: a thousand rows format two texts each. */
+/** A row's day and time; the date text is read once, since a thousand rows format two texts each. */
 export function kickOffTexts(date: string): { day: string; time: string } {
   const d = readDate(date);
   if (!d) return { day: '', time: '' };
-  return { day: `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`, time: `${pad(d.getHours())}:${pad(d.getMinutes())}` };
+  return { day: dayText(d), time: timeText(d) };
 }
 
 /** The bet a price button stands for, exactly as the cart keeps it. */

@@ -93,6 +93,11 @@ export function createdAtText(value: DateInput): string {
   return formatOr(value, DATE_TIME_FORMAT, readUtcDate);
 }
 
+/** The local clock time of a moment, "HH:mm"; empty when unreadable. */
+export function timeText(value: DateInput): string {
+  return formatOr(value, TIME_FORMAT);
+}
+
 /** The statistics lists' short day, "dd.MM.", in local time. */
 export function statsDayText(value: DateInput): string {
   return formatOr(value, 'dd.MM.');

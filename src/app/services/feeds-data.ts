@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { Storage } from '../platform/storage';
@@ -10,6 +10,7 @@ import {
   describeFailure,
   errorText,
   HeaderSet,
+  HeaderedService,
   idPart,
   nowSeconds,
   queryText,
@@ -31,22 +32,15 @@ export interface FeedFilter extends FeedPage {
 
 /** Prognoses ("clusters"): the feeds, one prognosis with its comments and likers, likes, reposts, publishing. */
 @Injectable({ providedIn: 'root' })
-export class FeedsData {
+export class FeedsData extends HeaderedService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
   private readonly events = inject(Events);
 
-  private readonly headerSet = new HeaderSet(this.storage, 'none');
-
-  /** The last header set built; each request carries the one built for it. */
-  get headers(): HttpHeaders {
-    return this.headerSet.headers;
-  }
-  get options(): RequestOptions {
-    return this.headerSet.options;
-  }
+  protected override readonly headerSet = new HeaderSet(this.storage, 'none');
 
   constructor() {
+    super();
     void this.getOptions();
   }
 

@@ -68,6 +68,19 @@ export class HeaderSet {
   }
 }
 
+/** A data service that keeps one header set, exposed as the set last built and the options carrying it. */
+export abstract class HeaderedService {
+  protected abstract readonly headerSet: HeaderSet;
+
+  /** The last header set built; each request carries the one built for it. */
+  get headers(): HttpHeaders {
+    return this.headerSet.headers;
+  }
+  get options(): RequestOptions {
+    return this.headerSet.options;
+  }
+}
+
 /** The content type alone, never a bearer (sign-in, sign-up). */
 export function contentTypeOnly(): HttpHeaders {
   return new HttpHeaders({ 'Content-Type': JSON_CONTENT_TYPE });

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Storage } from '../platform/storage';
@@ -7,6 +7,7 @@ import {
   api,
   describeFailure,
   HeaderSet,
+  HeaderedService,
   idPart,
   queryText,
   type RequestOptions,
@@ -31,21 +32,14 @@ export interface MatchQuery {
  * calls: every operation asks the server again.
  */
 @Injectable({ providedIn: 'root' })
-export class SportsData {
+export class SportsData extends HeaderedService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
 
-  private readonly headerSet = new HeaderSet(this.storage, 'content-type');
-
-  /** The last header set built; each request carries the one built for it. */
-  get headers(): HttpHeaders {
-    return this.headerSet.headers;
-  }
-  get options(): RequestOptions {
-    return this.headerSet.options;
-  }
+  protected override readonly headerSet = new HeaderSet(this.storage, 'content-type');
 
   constructor() {
+    super();
     void this.getOptions();
   }
 

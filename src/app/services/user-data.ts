@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders, type HttpResponse } from '@angular/common/http';
+import { HttpClient, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { PushMessaging } from '../platform/push-messaging';
@@ -9,6 +9,7 @@ import {
   api,
   countOr,
   HeaderSet,
+  HeaderedService,
   idPart,
   queryText,
   type RequestOptions,
@@ -38,21 +39,13 @@ export interface RankingQuery {
 
 /** Other users and the signed-in user's social data: profiles, lists, rankings, follows, notifications. */
 @Injectable({ providedIn: 'root' })
-export class UserData {
+export class UserData extends HeaderedService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
   private readonly events = inject(Events);
   private readonly push = inject(PushMessaging);
 
-  private readonly headerSet = new HeaderSet(this.storage, 'none');
-
-  /** The last header set built; each request carries the one built for it. */
-  get headers(): HttpHeaders {
-    return this.headerSet.headers;
-  }
-  get options(): RequestOptions {
-    return this.headerSet.options;
-  }
+  protected override readonly headerSet = new HeaderSet(this.storage, 'none');
 
   /** The stored user as last read (at creation and by each notifications fetch). */
   user: UserProfile | null = null;
@@ -61,6 +54,7 @@ export class UserData {
   newNotificationsNumber = 0;
 
   constructor() {
+    super();
     this.setHeaders();
     void this.getOptions();
   }

@@ -13,6 +13,7 @@ import {
   describeFailure,
   errorText,
   HeaderSet,
+  HeaderedService,
   headersFor,
   readToken,
   type RequestOptions,
@@ -35,7 +36,7 @@ export const UNREGISTER_RETRY_DELAYS_MS = [5_000, 30_000, 120_000];
  * registration.
  */
 @Injectable({ providedIn: 'root' })
-export class User {
+export class User extends HeaderedService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
   private readonly events = inject(Events);
@@ -43,15 +44,7 @@ export class User {
   private readonly push = inject(PushMessaging);
   private readonly global = inject(GlobalController);
 
-  private readonly headerSet = new HeaderSet(this.storage, 'none');
-
-  /** The last header set built; each request carries the one built for it. */
-  get headers(): HttpHeaders {
-    return this.headerSet.headers;
-  }
-  get options(): RequestOptions {
-    return this.headerSet.options;
-  }
+  protected override readonly headerSet = new HeaderSet(this.storage, 'none');
 
   /**
    * The signed-in user as last read from the store or received at sign-in;
@@ -60,6 +53,7 @@ export class User {
   user: UserProfile | null = null;
 
   constructor() {
+    super();
     this.setHeaders();
     void this.getOptions();
   }
