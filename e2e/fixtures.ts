@@ -42,7 +42,10 @@ export const test = base.extend<Fixtures>({
     const port = typeof address === 'object' && address ? address.port : 0;
     const url = `http://127.0.0.1:${port}`;
     await use({ url, api: `${url}/api`, app });
-    await app.close();
+    // The browser may still hold keep-alive connections (the page can outlive this fixture): cut them.
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
   },
 
   externalRequests: async ({}, use) => {
