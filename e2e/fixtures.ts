@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -26,6 +27,13 @@ interface Fixtures {
   /** Requests the app tried to send off this machine (aborted). */
   externalRequests: string[];
   serverOptions: Parameters<typeof buildServer>[0];
+  /**
+   * A local time of today ("HH:MM", in the test's `timezoneId`) that the page's
+   * clock and the server's clock both start at, or null for the real time.
+   */
+  clockAt: string | null;
+  /** The moment the test runs at: `clockAt` today, or the real time. Both clocks run on from it. */
+  now: Date;
 }
 
 export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'talmuri-demo';
@@ -34,9 +42,20 @@ const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const test = base.extend<Fixtures>({
   serverOptions: [{}, { option: true }],
+  clockAt: [null, { option: true }],
 
-  server: async ({ serverOptions }, use) => {
-    const app = await buildServer({ staticDir: path.resolve(__dirname, '../dist/app'), ...serverOptions });
+  // The server's local days are the browser's: this worker process runs in the test's time zone.
+  now: async ({ clockAt, timezoneId }, use) => {
+    const savedTz = process.env['TZ'];
+    if (timezoneId) process.env['TZ'] = timezoneId;
+    await use(clockAt === null ? new Date() : todayAt(clockAt));
+    if (savedTz === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = savedTz;
+  },
+
+  server: async ({ serverOptions, now, clockAt }, use) => {
+    const clock = clockAt === null ? {} : { now };
+    const app = await buildServer({ staticDir: path.resolve(__dirname, '../dist/app'), ...clock, ...serverOptions });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
@@ -52,7 +71,9 @@ export const test = base.extend<Fixtures>({
     await use([]);
   },
 
-  page: async ({ page, externalRequests }, use, testInfo) => {
+  page: async ({ page, externalRequests, clockAt, now }, use, testInfo) => {
+    // The page's clock starts where the server's does and runs on in real time.
+    if (clockAt !== null) await page.clock.install({ time: now });
     await page.route('**/*', (route) => {
       const url = new URL(route.request().url());
       if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname)) return route.continue();
@@ -119,6 +140,29 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** Today's local time "HH:MM" (in this process's time zone, which the `now` fixture sets to the browser's). */
+export function todayAt(hhmm: string): Date {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
+  if (!m) throw new Error(`clockAt wants "HH:MM", got ${hhmm}`);
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(m[1]), Number(m[2]));
+}
+
+/** The local times of day the time-sensitive roads run at: just past midnight, before and after noon, just before midnight. */
+export const TIMES_OF_DAY = ['00:05', '11:59', '14:20', '23:55'] as const;
+
+/**
+ * Fails on any serious or critical accessibility finding on what the page shows
+ * now. `label` names the screen in the failure message.
+ */
+export async function expectAccessible(page: Page, label = 'screen'): Promise<void> {
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
+  expect(findings, `accessibility findings on ${label}`).toEqual([]);
+}
 
 /** The page the user sees: Ionic keeps hidden pages in the DOM. */
 export function visiblePage(page: Page) {

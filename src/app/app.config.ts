@@ -1,5 +1,5 @@
 import { ApplicationConfig, DOCUMENT, EnvironmentProviders, ErrorHandler, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
@@ -11,6 +11,7 @@ import { NavCtrl } from './navigation/nav-ctrl';
 import { RootNavCtrl } from './navigation/modal-ctrl';
 import { NavParams } from './navigation/nav-params';
 import { ViewController } from './navigation/view-controller';
+import { requestTimeoutInterceptor } from './services/request-timeout';
 
 /** Framework settings shared by every platform. */
 export const IONIC_CONFIG = {
@@ -40,7 +41,8 @@ export function provideIonic(config: typeof IONIC_CONFIG): EnvironmentProviders 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(),
+    // Every request, the dictionaries' included, gives up after the time limit.
+    provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
     provideIonic(IONIC_CONFIG),
     provideRouter(routes, withComponentInputBinding()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -10,6 +10,8 @@ const GROUPS = [
 const EN_COUNTS = [1, 11, 10, 4, 9, 8, 6, 25, 15, 10, 8, 2, 16, 22, 4];
 const FR_LACKS = ['SPORTS.1', 'SPORTS.5', 'CREATE.best_odd', 'CREATE.choose_result', 'CREATE.result'];
 const FR_EXTRAS = ['SPORTS.soccer', 'SPORTS.tennis', 'CART.best_odd', 'CART.choose_result', 'CART.result'];
+/** Sentences the app added to both dictionaries beyond the original 151 keys (failures, states the screens tell). */
+const ADDED = ['GLOBAL.failure_offline', 'GLOBAL.failure_timeout', 'GLOBAL.failure_unexpected'];
 
 function keysOf(dict: Dictionary): string[] {
   return Object.entries(dict).flatMap(([group, texts]) => Object.keys(texts).map((k) => `${group}.${k}`));
@@ -24,9 +26,14 @@ describe('translation dictionaries', () => {
   it('hold the fifteen groups in order, with the English key counts', () => {
     expect(Object.keys(en)).toEqual(GROUPS);
     expect(Object.keys(fr)).toEqual(GROUPS);
-    expect(GROUPS.map((g) => Object.keys((en as Dictionary)[g]).length)).toEqual(EN_COUNTS);
-    expect(keysOf(en).length).toBe(151);
-    expect(keysOf(fr).length).toBe(151);
+    const added = (g: string) => ADDED.filter((k) => k.startsWith(`${g}.`)).length;
+    expect(GROUPS.map((g) => Object.keys((en as Dictionary)[g]).length - added(g))).toEqual(EN_COUNTS);
+    expect(keysOf(en).length).toBe(151 + ADDED.length);
+    expect(keysOf(fr).length).toBe(151 + ADDED.length);
+    for (const key of ADDED) {
+      expect(text(en, key), `en ${key}`).toBeTruthy();
+      expect(text(fr, key), `fr ${key}`).toBeTruthy();
+    }
   });
 
   it('differ only by the five keys French lacks and the five it holds instead', () => {

@@ -18,6 +18,8 @@ export interface Settings {
   FACEBOOK_APP_ID: string;
   /** Terms page shown from the account settings. */
   TERMS_URL: string;
+  /** How long a request may wait for its answer before the app gives up and says so (ms). */
+  REQUEST_TIMEOUT_MS: number;
 }
 
 export const SETTINGS: Settings = {
@@ -28,4 +30,5 @@ export const SETTINGS: Settings = {
   CONTACT_EMAIL: 'contact@talmuri.example',
   FACEBOOK_APP_ID: '',
   TERMS_URL: '/terms.html',
+  REQUEST_TIMEOUT_MS: 30_000,
 };
