@@ -1,0 +1,126 @@
+// First launch judged by Lighthouse (mobile) on the production build as `npm start` serves it,
+// in Debian's Chromium: default mobile throttling, and the web-view case (CPU 4x slower, no
+// network throttling). Three fresh-profile runs each; prints the medians.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+
+if (!existsSync(path.join(root, 'dist', 'app', 'index.html'))) {
+  console.error('No production build: run `npx ng build` first.');
+  process.exit(1);
+}
+const chromePath = chromiumPath();
+if (!chromePath) {
+  console.error("No Chromium found (Debian's chromium, or CHROMIUM_PATH).");
+  process.exit(1);
+}
+
+const CONFIGS = [
+  {
+    name: 'default mobile throttling',
+    targets: { score: 0.9, lcp: 2500, tbt: 200, cls: 0.1 },
+    settings: {},
+  },
+  {
+    name: 'web view (CPU 4x slower, no network throttling)',
+    targets: { score: 0.98, lcp: 1500, tbt: 100 },
+    settings: {
+      throttlingMethod: 'devtools',
+      throttling: { cpuSlowdownMultiplier: 4, requestLatencyMs: 0, downloadThroughputKbps: 0, uploadThroughputKbps: 0, rttMs: 0, throughputKbps: 0 },
+    },
+  },
+];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+async function startServer() {
+  const port = await freePort();
+  const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' }, stdio: 'ignore' });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return { url, stop: () => child.kill('SIGTERM') };
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the stand-in server did not start');
+}
+
+async function measure(url, settings) {
+  // A fresh profile per run: a first launch, nothing cached, nothing stored.
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      { extends: 'lighthouse:default', settings: { formFactor: 'mobile', ...settings } },
+    );
+    const { lhr } = result;
+    const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    const requests = lhr.audits['network-requests']?.details?.items ?? [];
+    const js = requests.filter((r) => r.resourceType === 'Script').reduce((s, r) => s + (r.transferSize ?? 0), 0);
+    return {
+      score: lhr.categories.performance.score ?? NaN,
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      requests: requests.length,
+      transfer: requests.reduce((s, r) => s + (r.transferSize ?? 0), 0),
+      js,
+      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+const ms = (n) => `${(n / 1000).toFixed(2)} s`;
+const mark = (ok) => (ok ? 'ok' : 'OVER');
+
+const server = await startServer();
+try {
+  for (const config of CONFIGS) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + '/', config.settings));
+    const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'requests', 'transfer', 'js'].map((k) => [k, median(runs.map((r) => r[k]))]));
+    const t = config.targets;
+    console.log(`\n${config.name}: medians of ${RUNS} first launches`);
+    console.log(`  performance ${m.score.toFixed(2)}  (target >= ${t.score}: ${mark(m.score >= t.score)})`);
+    console.log(`  FCP ${ms(m.fcp)}`);
+    console.log(`  LCP ${ms(m.lcp)}  (target <= ${ms(t.lcp)}: ${mark(m.lcp <= t.lcp)})  element: ${runs.map((r) => r.lcpElement).find(Boolean) ?? ''}`);
+    console.log(`  TBT ${m.tbt.toFixed(0)} ms  (target <= ${t.tbt} ms: ${mark(m.tbt <= t.tbt)})`);
+    console.log(`  CLS ${m.cls.toFixed(3)}${t.cls !== undefined ? `  (target <= ${t.cls}: ${mark(m.cls <= t.cls)})` : ''}`);
+    console.log(`  requests ${m.requests}, transfer ${kib(m.transfer)} (of it JavaScript ${kib(m.js)}; target <= 200 kB: ${mark(m.js <= 200_000)})`);
+  }
+} finally {
+  server.stop();
+}
