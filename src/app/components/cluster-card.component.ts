@@ -34,6 +34,8 @@ import { UserAvatar } from './user-avatar.directive';
   selector: 'cluster-card',
   imports: [NgTemplateOutlet, TranslatePipe, BetLabel, FollowButton, OddsLink, TeamCrest, UserAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The prognosis's id on the card's element: pages and tests find a card by it.
+  host: { '[attr.data-cluster]': 'cluster().id' },
   templateUrl: './cluster-card.component.html',
   styleUrl: './cluster-card.component.scss',
 })
