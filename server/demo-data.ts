@@ -1,6 +1,7 @@
 import type { Bet, BetContent, Bookmaker, Cluster, Match, OddsProfile, Result, Team, Tournament, User } from './model';
 import { DAY, HOUR, MINUTE, localDayStart, localTime } from './dates';
 import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } from './odds';
+import { addLargeFeed } from './demo-feed';
 import { Random } from './random';
 import { betWin, type Store } from './store';
 
@@ -288,6 +289,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   const users = addUsers(store, options, rng);
   addPrognoses(store, users, rng, now);
   addNotifications(store, users, rng, now, derby);
+  if (options.large) addLargeFeed(store, now);
 
   store.events.push(
     { slug: 'monthly-contest', action: 'create', onload: false },
