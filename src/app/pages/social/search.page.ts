@@ -120,6 +120,8 @@ export class SearchPage implements PageLifecycle {
 
   /** Numbers the searches: whatever belongs to an earlier one is dropped. */
   private searchSeq = 0;
+  /** The search whose results `allMatches` holds: only its own steps reveal them. */
+  private matchesSeq = -1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   readonly timeText = timeText;
@@ -175,11 +177,13 @@ export class SearchPage implements PageLifecycle {
       const found = await this.sportsData.searchMatch(query);
       if (seq !== this.searchSeq) return;
       this.allMatches = matchesFor(mode, found, this.clock.nowMs());
+      this.matchesSeq = seq;
       this.errorMessage.set('');
       this.doInfinite(null);
     } catch (failure) {
       if (seq !== this.searchSeq) return;
       this.failed(failure);
+      this.infiniteScroll?.complete();
     }
   }
 
@@ -203,7 +207,9 @@ export class SearchPage implements PageLifecycle {
         return;
       }
       if (this.searchFilter() === 'users') void this.nextUsers(seq, infiniteScroll);
-      else this.reveal(infiniteScroll);
+      else if (this.matchesSeq === seq) this.reveal(infiniteScroll);
+      // Results of an earlier text stay as shown, never grow under a new one.
+      else infiniteScroll?.complete();
     }, STEP_MS);
     this.timers.add(timer);
   }
@@ -293,8 +299,8 @@ export class SearchPage implements PageLifecycle {
       }
       this.usersPage(found);
     } catch (failure) {
-      control?.complete();
       if (seq === this.searchSeq) this.failed(failure);
+      control?.complete();
     }
   }
 
@@ -311,10 +317,11 @@ export class SearchPage implements PageLifecycle {
     this.infiniteScroll?.complete();
   }
 
+  /** A failed search or users step: said in a sentence, in place of the message row. */
   private failed(failure: unknown): void {
     this.failure.set(this.failureText.text(failure));
+    this.errorMessage.set('');
     this.isLoading.set(false);
-    this.infiniteScroll?.complete();
   }
 
   private setFollowing(id: number, on: boolean): void {

@@ -1,0 +1,70 @@
+/**
+ * Test helpers of the ranking and search pages: answers the test settles by
+ * hand, a signed-in or signed-out store, and the openers they call.
+ */
+import { MemoryBackend, Storage } from '../../platform/storage';
+import type { UserSummary } from '../../services/types';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (r: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** A request the page sent, with the answer the test gives it. */
+export interface Asked<Q, A> {
+  query: Q;
+  answer: Deferred<A>;
+}
+
+/** A fake service call that records each request and waits for the test to answer it. */
+export function answeredByHand<Q, A>(): { calls: Asked<Q, A>[]; call: (query: Q) => Promise<A> } {
+  const calls: Asked<Q, A>[] = [];
+  return {
+    calls,
+    call: (query: Q) => {
+      const answer = deferred<A>();
+      calls.push({ query, answer });
+      return answer.promise;
+    },
+  };
+}
+
+/** The global controller as these pages use it: the store (with a signed-in user or none) and the cart. */
+export function fakeGlobal(signedIn: UserSummary | null) {
+  const backend = new MemoryBackend();
+  if (signedIn) backend.data.set('user', JSON.stringify(JSON.stringify({ ...signedIn, token: 't' })));
+  return {
+    storage: Storage.withBackends(backend),
+    cart: [],
+    refreshCart: vi.fn(),
+    getSportName: (id: number | string) => ({ 1: 'Football', 5: 'Tennis' })[String(id) as '1' | '5'] ?? '',
+  };
+}
+
+/** The pages opened by name, in order. */
+export function fakeOpener() {
+  const opened: [string, unknown][] = [];
+  return { opened, open: vi.fn(async (name: string, params: unknown) => (opened.push([name, params]), {})) };
+}
+
+export function tipster(id: number, extra: Partial<UserSummary> = {}): UserSummary {
+  return { id, nickname: `tipster${id}`, avatar: '', roi: id / 10, followed: false, ...extra };
+}
+
+/** A control (pull-to-refresh, infinite scroll) that counts its completions. */
+export function control() {
+  return { completed: 0, complete() { this.completed++; } };
+}
