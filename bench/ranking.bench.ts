@@ -13,8 +13,8 @@
  *   npx tsx bench/ranking.bench.ts
  */
 import { buildServer } from '../server/app';
-import { DAY, HOUR } from '../server/dates';
-import type { Cluster, Match, User } from '../server/model';
+import { addCrowd } from '../server/crowd';
+import { HOUR } from '../server/dates';
 import { MONTHLY_WINDOW } from '../server/ranking';
 import { clusterWin, type Store } from '../server/store';
 
@@ -29,59 +29,6 @@ const QUERIES: Array<[label: string, query: string]> = [
   ['monthly, first page', 'limit=15&offset=0&monthly=true'],
   ['followed (40 users), first page', 'limit=15&offset=0&followed=true'],
 ];
-
-/** A small fixed-seed generator, so every run times the same data. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function addTipsters(store: Store, total: number, rng: () => number): User[] {
-  const users = [...store.users.values()];
-  const template = users[0];
-  while (users.length < total) {
-    const id = store.nextId('user');
-    const u: User = { ...template, id, nickname: `tipster${id}`, email: `tipster${id}@bench.example`, avatar: '', following: new Set(), followers: new Set() };
-    store.users.set(id, u);
-    users.push(u);
-  }
-  const demo = users[0];
-  for (const other of users.slice(1)) if (demo.following.size < 40 && rng() < 0.5) store.follow(demo, other);
-  return users;
-}
-
-/** Prognoses of one to three home-win bets, most on played matches, made over the last 60 days. */
-function addPrognoses(store: Store, users: User[], count: number, rng: () => number): void {
-  const now = store.clock();
-  const played = [...store.matches.values()].filter((m) => m.result?.score);
-  const ahead = [...store.matches.values()].filter((m) => !m.result && m.date > now);
-  const bookmaker = store.bookmakers[0];
-  for (let k = 0; k < count; k++) {
-    const pool = rng() < 0.85 ? played : ahead;
-    const bets = 1 + Math.floor(rng() * 3);
-    const chosen: Match[] = [];
-    for (let b = 0; b < bets; b++) chosen.push(pool[Math.floor(rng() * pool.length)]);
-    const odds = chosen.reduce((p) => p * (1.3 + rng() * 2), 1).toFixed(2);
-    const id = store.nextId('cluster');
-    const cluster: Cluster = {
-      id,
-      owner: users[Math.floor(rng() * users.length)],
-      created_at: now - Math.floor(rng() * 60 * DAY),
-      text: '',
-      private: 0,
-      bets: chosen.map((match) => ({ match, content: { type: '3W', time: 'FT', odd: '1.5', winner: { time: 'FT', team: match.home.id } } })),
-      bookmaker: { record: bookmaker, oddsValue: odds },
-      likers: new Set(),
-    };
-    store.clusters.set(id, cluster);
-  }
-}
 
 /** The ranking the way it used to be made: every prognosis looked at for every tipster. */
 function recountOnce(store: Store, since: number): number {
@@ -117,11 +64,9 @@ async function main(): Promise<void> {
   for (const [userCount, prognosisCount] of SIZES) {
     const app = await buildServer({ demoPassword: PASSWORD, staticDir: '/nonexistent' });
     const store = app.store;
-    const rng = random(userCount);
-    const users = addTipsters(store, userCount, rng);
     const demoPrognoses = store.clusters.size;
     const fillStart = process.hrtime.bigint();
-    addPrognoses(store, users, prognosisCount - demoPrognoses, rng);
+    addCrowd(store, { tipsters: userCount, prognoses: prognosisCount - demoPrognoses, follows: 40 });
     const fillMs = ms(fillStart);
 
     const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: PASSWORD } });
