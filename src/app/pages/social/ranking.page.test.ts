@@ -301,7 +301,7 @@ describe('RankingPage', () => {
     await settle();
     expect(requests()).toHaveLength(1);
     expect(analytics.views).toEqual(['Classement', 'Classement']);
-    expect(global.refreshCart).toHaveBeenCalledTimes(2);
+    expect(global.cartReads).toBe(2);
   });
 
   it('opens the search page from its header', async () => {

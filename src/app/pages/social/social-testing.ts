@@ -46,18 +46,21 @@ export function answeredByHand<Q, A>(): { calls: Asked<Q, A>[]; call: (query: Q)
 export function fakeGlobal(signedIn: UserSummary | null) {
   const backend = new MemoryBackend();
   if (signedIn) backend.data.set('user', JSON.stringify(JSON.stringify({ ...signedIn, token: 't' })));
-  return {
+  const global = {
     storage: Storage.withBackends(backend),
     cart: [],
-    refreshCart: vi.fn(),
+    /** How often the cart was re-read from the store. */
+    cartReads: 0,
+    refreshCart: () => void global.cartReads++,
     getSportName: (id: number | string) => ({ 1: 'Football', 5: 'Tennis' })[String(id) as '1' | '5'] ?? '',
   };
+  return global;
 }
 
 /** The pages opened by name, in order. */
 export function fakeOpener() {
   const opened: [string, unknown][] = [];
-  return { opened, open: vi.fn(async (name: string, params: unknown) => (opened.push([name, params]), {})) };
+  return { opened, open: async (name: string, params: unknown) => (opened.push([name, params]), {}) };
 }
 
 export function tipster(id: number, extra: Partial<UserSummary> = {}): UserSummary {
