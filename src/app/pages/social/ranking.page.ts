@@ -13,7 +13,7 @@ import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { roiText } from '../../components/roi-text';
-import { UserAvatar } from '../../components/user-avatar.component';
+import { UserAvatar } from '../../components/user-avatar.directive';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { Analytics } from '../../platform/analytics';

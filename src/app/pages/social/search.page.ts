@@ -11,11 +11,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EmptyListItem } from '../../components/empty-list-item.component';
+import { FollowButton } from '../../components/follow-button.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { DateFilterPipe } from '../../components/pipes/date-filter.pipe';
 import { TeamCrest } from '../../components/team-crest.component';
-import { UserAvatar } from '../../components/user-avatar.component';
+import { UserAvatar } from '../../components/user-avatar.directive';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
@@ -84,6 +85,7 @@ export function matchesFor(mode: 'upcoming' | 'completed', found: readonly Match
     DateFilterPipe,
     TeamCrest,
     UserAvatar,
+    FollowButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.page.html',
