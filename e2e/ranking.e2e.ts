@@ -32,7 +32,7 @@ for (const t of LANGUAGES) {
       await segment(ranking, t.followed).click();
       await expect(page.locator('ion-modal page-welcome')).toBeVisible();
       await expectAccessible(page, 'welcome page over the ranking');
-      await closeWelcome(page).catch(async () => undefined);
+      await closeWelcome(page);
       await expect(rows).toHaveCount(0);
       await expect(ranking.locator('list-spinner')).toHaveCount(0);
       await expect(ranking.locator('.infos')).toHaveText(t.topInfos);

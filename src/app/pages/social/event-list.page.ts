@@ -27,7 +27,7 @@ import { entryCode, eventPicture } from './event-code';
         <ion-title class="ion-text-center">{{ 'OFFERS.title' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" [attr.aria-label]="'BUTTONS.close' | translate" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="talmuri-close"></ion-icon>
+            <ion-icon slot="icon-only" name="talmuri-close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -49,6 +49,9 @@ import { entryCode, eventPicture } from './event-code';
   `,
 })
 export class EventListPage {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'OFFERS.title';
+
   private readonly viewCtrl = inject(ViewController);
   private readonly opener = inject(PageOpener);
   private readonly eventsData = inject(EventsData);

@@ -31,7 +31,7 @@ const CREATE_TAB = 2;
       <ion-toolbar>
         <ion-buttons slot="end">
           <ion-button class="close" [attr.aria-label]="'BUTTONS.close' | translate" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="talmuri-close"></ion-icon>
+            <ion-icon slot="icon-only" name="talmuri-close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -45,7 +45,7 @@ const CREATE_TAB = 2;
     </ion-content>
   `,
   styles: `
-    ion-header ion-toolbar { --background: transparent; --border-width: 0; position: absolute; top: 0; }
+    ion-header ion-toolbar { --background: transparent; --border-width: 0; --padding-end: 8px; --padding-top: 8px; }
     ion-header { position: absolute; top: 0; left: 0; right: 0; z-index: 10; }
     ion-header ion-button.close { --color: #fff; --background: rgba(0, 0, 0, 0.45); --border-radius: 50%; width: 40px; height: 40px; }
     ion-content { --background: #111; }
@@ -57,6 +57,9 @@ const CREATE_TAB = 2;
   `,
 })
 export class EventPage {
+  /** The name of the dialog the page opens in (the page shows no text). */
+  static readonly dialogLabel = 'OFFERS.group_ttl';
+
   private readonly viewCtrl = inject(ViewController);
   private readonly opener = inject(PageOpener);
   private readonly browser = inject(SystemBrowser);

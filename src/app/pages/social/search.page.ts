@@ -92,6 +92,9 @@ export function matchesFor(mode: 'upcoming' | 'completed', found: readonly Match
   styleUrl: './search.page.scss',
 })
 export class SearchPage implements PageLifecycle {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'SEARCH.search';
+
   private readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);
   private readonly userData = inject(UserData);
