@@ -91,6 +91,23 @@ for (const t of LANGUAGES) {
       await expectAccessible(page, 'ranking, 100 rows');
     });
 
+    test.describe('on a tall screen', () => {
+      test.use({ viewport: { width: 390, height: 1800 } });
+
+      test('asks for the next pages itself while the rows leave the screen part empty', async ({ page, gotoApp, server }) => {
+        addCrowd(server.app.store, { tipsters: 130, prognoses: 390, played: 1 });
+        await gotoApp('/ranking');
+        await closeWelcome(page);
+        const rows = rankingTab(page).locator('.tipster-row');
+        await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(30);
+        const filled = await rows.count();
+        expect(filled % 15).toBe(0);
+        expect(filled).toBeLessThan(100);
+        const box = await rows.last().boundingBox();
+        expect(box!.y).toBeGreaterThan(1800 - 200);
+      });
+    });
+
     test('a top bookmaker\'s row opens its site outside the app', async ({ page, gotoApp }) => {
       await recordOutsideLinks(page);
       await gotoApp('/ranking');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BookmakerLogo } from '../../components/bookmaker-logo.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
+import { cannotScroll } from '../../components/list-fill';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
@@ -97,6 +98,8 @@ export class RankingPage implements OnInit, PageLifecycle {
   private readonly browser = inject(SystemBrowser);
   private readonly analytics = inject(Analytics);
   private readonly failureText = inject(FailureText);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
 
   readonly segments = RANKING_SEGMENTS;
   readonly ratingPicture = ratingPicture;
@@ -301,6 +304,22 @@ export class RankingPage implements OnInit, PageLifecycle {
     this.failure.set('');
     this.isLoading.set(false);
     this.completeControls();
+    const more = list.length >= this.feedLimit && (segment === 'followed' || this.users().length < RANKING_CAP);
+    if (more) this.fillScreen(() => current());
+  }
+
+  /**
+   * Once the rows are drawn: while they do not fill the screen (a tall one) the
+   * infinite scroll cannot be reached, so the next page is asked for here.
+   */
+  private fillScreen(stillCurrent: () => boolean): void {
+    afterNextRender(
+      () =>
+        void cannotScroll(this.content()).then((short) => {
+          if (short && stillCurrent()) void this.doInfinite(null);
+        }),
+      { injector: this.injector },
+    );
   }
 
   private completeControls(): void {

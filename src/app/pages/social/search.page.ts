@@ -1,5 +1,5 @@
 import '../../components/talmuri-icons';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FollowButton } from '../../components/follow-button.component';
+import { cannotScroll } from '../../components/list-fill';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { DateFilterPipe } from '../../components/pipes/date-filter.pipe';
@@ -103,6 +104,8 @@ export class SearchPage implements PageLifecycle {
   private readonly welcome = inject(WelcomeOpener);
   private readonly clock = inject(Clock);
   private readonly failureText = inject(FailureText);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
 
   readonly modes = SEARCH_MODES;
   readonly searchQuery = signal('');
@@ -127,6 +130,8 @@ export class SearchPage implements PageLifecycle {
   private searchSeq = 0;
   /** The search whose results `allMatches` holds: only its own steps reveal them. */
   private matchesSeq = -1;
+  /** The last users page was full: the server may hold more. */
+  private moreUsers = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   readonly timeText = timeText;
@@ -287,6 +292,7 @@ export class SearchPage implements PageLifecycle {
     this.isLoading.set(false);
     this.feedOffset += this.feedLimit;
     control?.complete();
+    this.fillScreen();
   }
 
   private async nextUsers(seq: number, control: ListControl | null): Promise<void> {
@@ -316,10 +322,31 @@ export class SearchPage implements PageLifecycle {
       this.users.update((users) => users.concat(list));
       this.feedOffset += this.feedLimit;
     }
+    this.moreUsers = list.length >= this.feedLimit;
     this.errorMessage.set('');
     this.failure.set('');
     this.isLoading.set(false);
     this.infiniteScroll?.complete();
+    this.fillScreen();
+  }
+
+  /**
+   * Once the rows are drawn: while they do not fill the screen the infinite
+   * scroll cannot be reached, so the next step is asked for here (still 500 ms
+   * later, five rows at a time) as long as there is more to show.
+   */
+  private fillScreen(): void {
+    const seq = this.searchSeq;
+    afterNextRender(
+      () => {
+        const more = this.searchFilter() === 'users' ? this.moreUsers : this.matchesSeq === seq && this.feedOffset < this.allMatches.length;
+        if (!more) return;
+        void cannotScroll(this.content()).then((short) => {
+          if (short && seq === this.searchSeq) this.doInfinite(null);
+        });
+      },
+      { injector: this.injector },
+    );
   }
 
   /** A failed search or users step: said in a sentence, in place of the message row. */
