@@ -10,6 +10,8 @@ export async function cannotScroll(content: Pick<IonContent, 'getScrollElement'>
   if (!content) return false;
   try {
     const el = await content.getScrollElement();
+    // Measured once the frame that shows the new rows is laid out.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     return el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1;
   } catch {
     return false;

@@ -3,25 +3,12 @@
  * hand, a signed-in or signed-out store, and the openers they call.
  */
 import { MemoryBackend, Storage } from '../../platform/storage';
+import { deferred, settle } from '../../services/service-testing';
 import type { UserSummary } from '../../services/types';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
+export { settle };
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (r: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-/** Lets pending promise callbacks run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** A request the page sent, with the answer the test gives it. */
 export interface Asked<Q, A> {
