@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { PageHeaderBar } from '../components/page-header-bar.component';
@@ -25,17 +24,6 @@ export class PlaceholderFrame {
   private readonly viewCtrl = inject(ViewController);
   readonly title = input('');
   readonly modal = input(false);
-
-  constructor() {
-    // A dialog is named after its title.
-    const translate = inject(TranslateService);
-    effect((onCleanup) => {
-      const key = this.title();
-      if (!this.modal() || !key) return;
-      const sub = translate.stream(key).subscribe((text: unknown) => this.viewCtrl.setLabel(typeof text === 'string' ? text : key));
-      onCleanup(() => sub.unsubscribe());
-    });
-  }
 
   dismiss(): void {
     void this.viewCtrl.dismiss();
