@@ -131,6 +131,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       const [item] = await storedCart(page);
       expect(item).toMatchObject({ private: false, winner: { id: toCome[0].teams[0].id }, content: { type: '3W', time: 'FT' } });
       await shot(page, `copied-${lang}`);
+      await expectAccessible(page, `the feed after a copy (${lang})`);
     });
 
     test('the likers dialog lists the likers', async ({ page, server, signIn, gotoApp }) => {
@@ -169,6 +170,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       await expect(shown.locator('.nickname')).toHaveText(markup);
       await expect(page.locator('img[src="x"]')).toHaveCount(0);
       expect(dialogs).toEqual([]);
+      await expectAccessible(page, `the feed with markup in its texts (${lang})`);
     });
   });
 }
@@ -199,6 +201,7 @@ test.describe('the feed', () => {
     await expect(cards(tab).first().locator('.nickname')).toHaveText('demo');
     // One's own prognosis offers neither follow, repost nor copy.
     await expect(cards(tab).first().locator('follow-button, .action.repost, .action.copy')).toHaveCount(0);
+    await expectAccessible(page, 'the feed with one\u2019s own prognosis');
   });
 
   test('scrolling to the bottom loads the next 10', async ({ page, server, signIn, gotoApp }) => {
@@ -243,6 +246,7 @@ test.describe('the feed', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(ownCard.locator('follow-button')).toHaveCount(0);
     await expect(ownCard.locator('.action.repost, .action.copy')).toHaveCount(0);
+    await expectAccessible(page, 'the feed after signing in');
   });
 
   test('the search button opens the search page; the logo scrolls back to the top', async ({ page, signIn, gotoApp }) => {
@@ -257,6 +261,7 @@ test.describe('the feed', () => {
       .toBe(0);
     await tab.locator('page-header-bar .search').click();
     await expect(page.locator('ion-modal page-search')).toBeVisible();
+    await expectAccessible(page, 'the search page opened from the feed');
   });
 });
 
@@ -284,6 +289,7 @@ for (const clockAt of [TIMES_OF_DAY[0], TIMES_OF_DAY[3]]) {
       const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(target)}`;
       expect(query(await picked).get('date')).toBe(day);
       await expect(tab.locator('day-picker .day-label')).toHaveText(`${pad(target)}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`);
+      await expectAccessible(page, `the filtered feed at ${clockAt} in Los Angeles`);
     });
   });
 }
