@@ -1,7 +1,7 @@
 // The Talmhall feed against the stand-in server's large data set, in Chromium: the time from the
 // answer to the first 10 cards drawn, and the time an infinite-scroll batch of 10 takes to be
-// appended, from its answer to the frame that lays it out, with 200 cards shown (and, to show
-// that it does not grow with the list, with 50 and 100).
+// appended, from its answer to the frame that shows it, with 200 cards shown (and, to show that
+// it does not grow with the list, with 50 and 100).
 // Run after a production build: `npx ng build && node bench/feed.bench.mjs`.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -35,10 +35,11 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 
 /**
  * Runs in the page before its own scripts: notes when each newest-feed answer has been read
- * (by its offset), and, for each batch, when the frame that lays out the cards it adds has been
- * produced: an intersection observer on the batch's last card reports right after the first
- * frame that placed it (the browser draws only the cards near the screen; the others are laid
- * out as boxes). Pictures that the cards load afterwards are not waited for.
+ * (by its offset), and when the browser painted the frame that shows the batch: the texts of
+ * the batch's first cards carry element-timing marks as soon as they are in the page, and the
+ * browser reports the paint time of the frame that first showed them. (Cards far off screen
+ * are laid out as boxes in that same frame and drawn when they come near.) Pictures that the
+ * cards load afterwards are not waited for.
  */
 function probe() {
   const marks = (window.__bench = { answers: {}, drawn: {} });
@@ -48,6 +49,13 @@ function probe() {
     if (m) this.addEventListener('load', () => (marks.answers[m[1]] = performance.now()), { once: true });
     return open.call(this, method, url, ...rest);
   };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const offset = e.identifier.replace(/^batch-/, '');
+      const t = e.renderTime || e.loadTime;
+      if (!(marks.drawn[offset] > 0) || t < marks.drawn[offset]) marks.drawn[offset] = t;
+    }
+  }).observe({ type: 'element', buffered: true });
   // A live list: counting the cards at each change costs next to nothing.
   const cards = document.getElementsByTagName('cluster-card');
   let seen = 0;
@@ -57,11 +65,9 @@ function probe() {
     seen = count;
     const offset = String(count - 10);
     if (!marks.answers[offset]) return;
-    const watch = new IntersectionObserver(() => {
-      marks.drawn[offset] = performance.now();
-      watch.disconnect();
-    });
-    watch.observe(cards[count - 1]);
+    for (const card of [cards[count - 10], cards[count - 9]]) {
+      for (const text of card.querySelectorAll('.nickname, .analysis, .match-date')) text.setAttribute('elementtiming', `batch-${offset}`);
+    }
   }).observe(document, { childList: true, subtree: true });
 }
 

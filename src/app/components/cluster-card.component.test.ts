@@ -93,7 +93,7 @@ describe('ClusterCard', () => {
   it('hands each control\u2019s operation what the page needs', async () => {
     const c = cluster();
     const { tap, host } = await render(c);
-    for (const selector of ['.owner', '.teams', 'bet-label button.price', 'button.combined-odds', '.follow', '.likes-count', '.comments-count', '.like', '.comment', '.repost', '.copy']) {
+    for (const selector of ['.owner-link', '.teams', 'bet-label button.price', 'button.combined-odds', '.follow', '.likes-count', '.comments-count', '.like', '.comment', '.repost', '.copy']) {
       tap(selector);
     }
     expect(host.calls).toEqual([

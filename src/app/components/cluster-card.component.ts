@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import type { Cluster, UserSummary } from '../services/types';
 import { BetLabel } from './bet-label.component';
 import { CardTexts } from './card-texts';
@@ -35,7 +34,7 @@ const SKIPS_OFF_SCREEN = typeof document !== 'undefined' && 'oncontentvisibility
 
 @Component({
   selector: 'cluster-card',
-  imports: [NgTemplateOutlet, BetLabel, FollowButton, UserAvatar],
+  imports: [BetLabel, FollowButton, UserAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     // The prognosis's id on the card's element: pages and tests find a card by it.
