@@ -248,12 +248,15 @@ describe('FeedsPage', () => {
   });
 
   describe('the signed-in user', () => {
-    it('is read when the page is entered', async () => {
+    it('is read when the page is entered, with the cart and the screen view "Feeds"; the list is not reloaded', async () => {
       await backend.set('user', JSON.stringify(JSON.stringify({ id: 4, nickname: 'demo' })));
       const { page } = await create();
       page.ionViewWillEnter();
       await settle();
       expect([page.sessionId(), page.myName(), page.isLogged()]).toEqual([4, 'demo', true]);
+      expect((TestBed.inject(Analytics) as FakeAnalytics).views).toEqual(['Feeds']);
+      expect(TestBed.inject(GlobalController).refreshCart).toHaveBeenCalledTimes(1);
+      expect(feeds.calls).toHaveLength(1);
     });
 
     it('a sign-in or sign-out re-reads it and reloads the current list, same mode and sport', async () => {
