@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRenderEffect, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { EmptyListItem } from '../../components/empty-list-item.component';
@@ -7,6 +9,7 @@ import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { sportIdOf } from '../../components/match-odds-row.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
@@ -147,6 +150,10 @@ export class MatchDetailsPage implements PageLifecycle {
     } else {
       this.matchId = wholeId(this.params.get<unknown>('id'));
     }
+    // The dialog is named after the match, or "Match" until a match loaded by id has arrived.
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const fallback = toSignal(inject(TranslateService).stream('MATCH.dialog'), { initialValue: '' });
+    afterRenderEffect(() => nameDialog(element, this.title() || fallback()));
     this.events.subscribe('account:login', this.onLogin);
     this.events.subscribe('account:logout', this.onLogout);
     inject(DestroyRef).onDestroy(() => {
