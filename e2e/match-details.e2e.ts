@@ -298,6 +298,42 @@ test.describe('the match page', () => {
   });
 });
 
+test.describe('prognosis cards on the match page', () => {
+  test('one\'s own card offers no follow and no repost; a copy takes every bet and says so; a postponed bet opens its replacement', async ({ page, server, gotoApp, signIn }) => {
+    derbyId(server);
+    await signIn();
+    const combined = [...server.app.store.clusters.values()].find((c) => c.text === 'Two home wins.')!;
+    const postponed = combined.bets[1].match!;
+    const replacement = server.app.store.matches.get(postponed.result!.postponedNewMatchid!)!;
+    const match = await derbyFromSideMenu(page, gotoApp);
+    await tabButton(match, 2).click();
+    const card = (text: string) => match.locator('cluster-card').filter({ hasText: text });
+    await expect(card('Away win, against the crowd.')).toHaveCount(1);
+    await expect(card('Away win, against the crowd.').locator('follow-button, .action.repost')).toHaveCount(0);
+    await expect(card('The derby at home').locator('follow-button')).toHaveText('Following');
+    await expect(card('The derby at home').locator('.action.repost')).toHaveCount(1);
+
+    await card('Two home wins.').locator('.action.copy').click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Prognosis have been copied in cart !');
+    await expect.poll(async () => (await storedCart(page)).map((i) => i.match.id)).toEqual(combined.bets.map((b) => b.match!.id));
+    await expect(badge(match)).toHaveText('2');
+
+    const loaded = page.waitForRequest((r) => r.url().endsWith(`/api/matches/${replacement.id}`));
+    await card('Two home wins.').locator('button.teams').nth(1).click();
+    await loaded;
+    await expect(page.locator('ion-modal.show-modal page-match-details')).toHaveCount(2);
+    const next = topMatchPage(page);
+    await expect(next.locator('ion-title')).toHaveText(`${postponed.home.name} - ${postponed.away.name}`);
+    const when = new Date(replacement.date);
+    await expect(next.locator('match-header .time')).toHaveText(`${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`);
+    await expect(next.locator('match-header .result')).toHaveCount(0);
+    await expectAccessibleDev(page, 'the replacing match');
+    await next.locator('page-header-bar .close').click();
+    await expect(page.locator('ion-modal.show-modal page-match-details')).toHaveCount(1);
+    await expect(card('Two home wins.')).toBeVisible();
+  });
+});
+
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 

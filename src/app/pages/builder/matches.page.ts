@@ -88,7 +88,6 @@ export class MatchesPage implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly fly = inject(FlyToCartAnimation);
-  private readonly opener = inject(PageOpener);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly opener = inject(PageOpener);
 
