@@ -414,6 +414,14 @@ describe('MatchDetailsPage', () => {
       expect(Array.from(el.querySelectorAll('.board-row')).map((r) => r.getAttribute('data-bookmaker'))).toEqual(['beta']);
     });
 
+    it('a match that came with one team draws no header row and no away price, and picks nothing on the missing side', async () => {
+      const { el, page } = await onOdds([], { ...match(7), teams: [match(7).teams[0]] });
+      expect(el.querySelector('match-header .teams')).toBeNull();
+      expect(page.title()).toBe('');
+      expect(priceButtons(el, 'alpha').map((b) => b.getAttribute('data-side'))).toEqual(['home', 'draw']);
+      expect(el.querySelectorAll('.board-row[data-bookmaker="alpha"] .price-gap')).toHaveLength(1);
+    });
+
     it('a tennis match offers three markets', async () => {
       const { el } = await onOdds([], { ...match(7), sport: { id: 5 } });
       expect(texts(el, 'match-odds-tab market-segment ion-segment-button')).toEqual(['CREATE.1x2', 'CREATE.correct_score_tennis', 'CREATE.over_under_tennis']);
