@@ -9,6 +9,7 @@ import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { searchBestOdds } from '../../services/best-odds';
+import { deferred, settle } from '../../services/service-testing';
 import { Events } from '../../services/events';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
@@ -23,20 +24,7 @@ import { MatchDetailsPage } from './match-details.page';
 
 if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (r: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-const settle = async (rounds = 30) => {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-};
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const A = bk(1, 'alpha');
 const B = bk(2, 'beta');
