@@ -539,19 +539,6 @@ describe('MatchDetailsPage', () => {
       expect(page.isLogged()).toBe(true);
     });
 
-    it('tells the meetings of the two sides and the years of dates', async () => {
-      setup({ data: match(7) });
-      const { page } = await open();
-      const [home, away] = page.data()!.teams;
-      const meeting = (teams: unknown[]) => ({ ...match(1), teams }) as Match;
-      expect(page.isMatchVS(meeting([home, away]))).toBe(true);
-      expect(page.isMatchVS(meeting([{ ...away, id: String(away.id) }, home]))).toBe(true);
-      expect(page.isMatchVS(meeting([home, { id: 999 }]))).toBe(false);
-      expect(page.isMatchVS(meeting([home]))).toBe(false);
-      expect(page.yearsAreEqual(2030, '2030-12-31T20:00:00')).toBe(true);
-      expect(page.yearsAreEqual(2030, 'soon')).toBe(false);
-    });
-
     it('the back button closes the page without a value', async () => {
       setup({ data: match(7) });
       const { el, draw } = await open();

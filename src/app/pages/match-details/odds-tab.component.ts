@@ -1,4 +1,3 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BookmakerLogo } from '../../components/bookmaker-logo.component';
@@ -48,7 +47,7 @@ interface PriceRowView {
  */
 @Component({
   selector: 'match-odds-tab',
-  imports: [TranslatePipe, UpperCasePipe, BookmakerLogo, EmptyListItem, ListSpinner, MarketSegment],
+  imports: [TranslatePipe, BookmakerLogo, EmptyListItem, ListSpinner, MarketSegment],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <market-segment class="markets" [options]="markets()" [value]="market()" (valueChange)="market.set($event)"></market-segment>
@@ -84,7 +83,7 @@ interface PriceRowView {
         @for (row of choiceRows(); track row) {
           <div class="board-row" [attr.data-bookmaker]="row.bookmaker!.slug">
             <bookmaker-logo [slug]="row.bookmaker!.slug" form="rect" [alt]="row.bookmaker!.slug"></bookmaker-logo>
-            <button type="button" class="price choice ion-color ion-color-light" (click)="choose(row)">{{ choice() ?? ('CREATE.bet' | translate) | uppercase }}</button>
+            <button type="button" class="price choice ion-color ion-color-light" (click)="choose(row)">{{ (choice() ?? ('CREATE.bet' | translate)).toUpperCase() }}</button>
           </div>
         }
       }
