@@ -77,7 +77,7 @@ export interface ClustersOptions {
 })
 export class MatchDetailsPage implements PageLifecycle {
   private readonly events = inject(Events);
-  readonly globalCtrl = inject(GlobalController);
+  private readonly globalCtrl = inject(GlobalController);
   private readonly params = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);
@@ -95,8 +95,6 @@ export class MatchDetailsPage implements PageLifecycle {
   readonly data = signal<Match | null>(null);
   /** The match id: `data.id`, or the `id` parameter when it is a whole number (null otherwise). */
   readonly matchId: number | null;
-  readonly teamHome = computed(() => this.data()?.teams?.[0] ?? null);
-  readonly teamAway = computed(() => this.data()?.teams?.[1] ?? null);
 
   readonly matchFilters = signal<MatchTab>('head');
   /** The odds tab's market. */
