@@ -346,6 +346,26 @@ test.describe('prognosis cards on the match page', () => {
   });
 });
 
+test.describe('just before midnight, west of Greenwich', () => {
+  test.use({ clockAt: '23:55', timezoneId: 'America/Los_Angeles' });
+
+  test('the derby of just after midnight shows its local day and time, and takes a pick', async ({ page, server, gotoApp, signIn, now }) => {
+    const derby = server.app.store.matches.get(derbyId(server))!;
+    await signIn();
+    const match = await derbyFromSideMenu(page, gotoApp);
+    const kickOff = new Date(derby.date);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(kickOff.getDate()).not.toBe(now.getDate());
+    await expect(match.locator('match-header .day')).toHaveText(`${pad(kickOff.getDate())}/${pad(kickOff.getMonth() + 1)}/${kickOff.getFullYear()}`);
+    await expect(match.locator('match-header .time')).toHaveText(`${pad(kickOff.getHours())}:${pad(kickOff.getMinutes())}`);
+    await tabButton(match, 1).click();
+    const home = match.locator('.board-row button.price[data-side="home"]').first();
+    await home.click();
+    await expect(home).toHaveClass(/ion-color-secondary/);
+    await expect.poll(async () => (await storedCart(page)).map((i) => i.match.id)).toEqual([derby.id]);
+  });
+});
+
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
