@@ -12,6 +12,7 @@ const benches = [
   ['npx', ['tsx', 'bench/cart-pricing.bench.ts']],
   ['node', ['bench/create-tab.bench.mjs']],
   ['node', ['bench/match-details.bench.mjs']],
+  ['npx', ['tsx', 'bench/ranking.bench.ts']],
 ];
 for (const [cmd, args] of benches) {
   if (!existsSync(path.join(root, args.at(-1)))) continue;
