@@ -3,6 +3,7 @@ import { DAY, HOUR, MINUTE, localDayStart, localTime } from './dates';
 import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } from './odds';
 import { Random } from './random';
 import { betWin, type Store } from './store';
+import { addPastResultsDemo } from './demo-h2h';
 
 /**
  * Demo data: deterministic for a given clock (one fixed seed), dated
@@ -300,6 +301,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
     { name: todayTennis[0].tournament.name, ids: [todayTennis[0].tournament.id] },
   );
   store.facebook.set(DEMO_FACEBOOK.id, { token: DEMO_FACEBOOK.token, user: users[users.length - 1].id });
+  addPastResultsDemo(store, now);
 }
 
 /** Makes matches, and results for those already over. */
