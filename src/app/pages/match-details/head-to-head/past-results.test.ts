@@ -8,6 +8,7 @@ import {
   isPast,
   loadTeams,
   meetingLists,
+  momentOf,
   newestFirst,
   teamLists,
   yearsAreEqual,
@@ -39,6 +40,20 @@ describe('past matches', () => {
     ['no date', '', false],
   ])('%s: past %s', (_, date, past) => {
     expect(isPast(m(date, [HOME, AWAY]), NOW)).toBe(past);
+  });
+
+  it.each<[string, number | null]>([
+    ['2024-06-14T12:00:00.000Z', Date.UTC(2024, 5, 14, 12)],
+    ['2024-06-14T12:00Z', Date.UTC(2024, 5, 14, 12)],
+    ['2024-06-14T14:00:00+02:00', Date.UTC(2024, 5, 14, 12)],
+    ['2024-02-29T10:00:00Z', Date.UTC(2024, 1, 29, 10)],
+    // A day the calendar does not have is not read as the next month's.
+    ['2023-02-29T10:00:00Z', null],
+    ['2024-04-31T10:00:00Z', null],
+    ['2024-13-01T10:00:00Z', null],
+    ['2024-06-14T25:00:00Z', null],
+  ])('reads the zoned date %s', (text, ms) => {
+    expect(momentOf(text)).toBe(ms);
   });
 
   it('orders newest first by the date text, two equal texts coming out in the reverse of their order', () => {
