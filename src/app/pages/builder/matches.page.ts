@@ -22,6 +22,7 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { SportScroller } from '../../components/sport-scroller.component';
 import { TournamentGroup } from '../../components/tournament-group.component';
 import { NavParams } from '../../navigation/nav-params';
+import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import { Analytics } from '../../platform/analytics';
 import { DeviceLanguage } from '../../platform/device-language';
@@ -32,7 +33,6 @@ import { idKey, sameId } from '../../services/ids';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, Category, Match, Sport, Tournament } from '../../services/types';
 import { SETTINGS } from '../../settings';
-import { MatchDetailsPage } from '../match-details/match-details.page';
 import { OverUnderModalPage } from './over-under-modal.page';
 import { ScoresModalPage } from './scores-modal.page';
 
@@ -88,6 +88,7 @@ export class MatchesPage implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly fly = inject(FlyToCartAnimation);
+  private readonly opener = inject(PageOpener);
   private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -437,10 +438,11 @@ export class MatchesPage implements OnInit {
     openCartPage(this.global, () => this.afterModal());
   }
 
-  openMatch(params: { data: Match }): void {
-    const modal = this.global.modalCtrl.create(MatchDetailsPage, params);
+  /** The match page (loaded on first use, outside this tab's chunk); the rows follow the cart once it closes. */
+  async openMatch(params: { data: Match }): Promise<void> {
+    const modal = await this.opener.create('MatchDetailsPage', params);
     modal.onDidDismiss(() => this.applyCartMarks());
-    void modal.present();
+    await modal.present();
   }
 
   /** After the cart page or a choice dialog: the sports again, and the rows marked from the cart as it is now. */
