@@ -139,7 +139,7 @@ async function measure() {
   const filter = await page.evaluate(() => {
     const start = performance.now();
     const tab = document.querySelector('page-match-details head-to-head-tab');
-    [...tab.querySelectorAll('ion-segment-button')].find((b) => b.getAttribute('value') === 'ground_clay').click();
+    [...tab.querySelectorAll('ion-segment-button')].find((b) => b.value === 'ground_clay').click();
     return window.__painted(() => tab.querySelector('.view')?.getAttribute('data-view') === 'ground_clay' && window.__lines() >= 15, () => start);
   });
   await context.close();

@@ -1,4 +1,4 @@
-// Benchmarks (figures, not pass/fail tests): bundle size, best-odds computation, create-tab drawing.
+// Benchmarks (figures, not pass/fail tests): bundle size, best-odds computation, create-tab drawing, past-results lists and tab.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp, ensureInstalled, root, run } from './lib.mjs';
