@@ -88,8 +88,8 @@ export class MatchesPage implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly fly = inject(FlyToCartAnimation);
-  private readonly opener = inject(PageOpener);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly opener = inject(PageOpener);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -435,7 +435,7 @@ export class MatchesPage implements OnInit {
   }
 
   openCart(): void {
-    openCartPage(this.global, () => this.afterModal());
+    openCartPage(this.opener, () => this.afterModal()).catch((failure) => console.error('The cart could not open', failure));
   }
 
   /** The match page (loaded on first use, outside this tab's chunk); the rows follow the cart once it closes. */

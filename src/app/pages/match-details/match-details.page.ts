@@ -1,14 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRenderEffect, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { ClusterActions } from '../../components/cluster-actions';
+import { ClusterCard } from '../../components/cluster-card.component';
+import type { OpenMatchParams, OpenProfileParams } from '../../components/cluster-card-rules';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { sportIdOf } from '../../components/match-odds-row.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
-import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
 import { isInYear } from '../../services/dates';
@@ -19,8 +24,7 @@ import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
 import { SportsData } from '../../services/sports-data';
 import { parseStored } from '../../services/stored-json';
-import type { CartItem, Cluster, Match, OddsRow, UserProfile } from '../../services/types';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
+import type { CartItem, Cluster, Match, OddsRow, UserProfile, UserSummary } from '../../services/types';
 import { OverUnderModalPage } from '../builder/over-under-modal.page';
 import { ScoresModalPage } from '../builder/scores-modal.page';
 import { HeadToHeadState } from './head-to-head/head-to-head-state';
@@ -68,7 +72,7 @@ export interface ClustersOptions {
 @Component({
   selector: 'page-match-details',
   providers: [HeadToHeadState],
-  imports: [IonHeader, IonContent, PageHeaderBar, MatchHeader, MarketSegment, HeadToHeadTab, MatchOddsTab, ListSpinner, EmptyListItem],
+  imports: [IonHeader, IonContent, PageHeaderBar, MatchHeader, MarketSegment, HeadToHeadTab, MatchOddsTab, ClusterCard, ListSpinner, EmptyListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './match-details.page.html',
   styleUrl: './match-details.page.scss',
@@ -80,8 +84,7 @@ export class MatchDetailsPage implements PageLifecycle {
   private readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);
   private readonly feedsData = inject(FeedsData);
-  private readonly opener = inject(PageOpener);
-  private readonly welcome = inject(WelcomeOpener);
+  private readonly actions = inject(ClusterActions);
   private readonly failureText = inject(FailureText);
   private readonly fly = inject(FlyToCartAnimation);
   /** The past-results state of this page, drawn by the head tab and shown in part by the header. */
@@ -147,6 +150,10 @@ export class MatchDetailsPage implements PageLifecycle {
     } else {
       this.matchId = wholeId(this.params.get<unknown>('id'));
     }
+    // The dialog is named after the match, or "Match" until a match loaded by id has arrived.
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const fallback = toSignal(inject(TranslateService).stream('MATCH.dialog'), { initialValue: '' });
+    afterRenderEffect(() => nameDialog(element, this.title() || fallback()));
     this.events.subscribe('account:login', this.onLogin);
     this.events.subscribe('account:logout', this.onLogout);
     inject(DestroyRef).onDestroy(() => {
@@ -227,17 +234,15 @@ export class MatchDetailsPage implements PageLifecycle {
   }
 
   /** Another match's page over this one; a postponed match with a replacement opens the replacement. */
-  openMatch(params: { data: Match }): void {
-    const replacement = params?.data?.result?.postponedNewMatchid;
+  openMatch(params: OpenMatchParams): void {
+    const replacement = 'data' in params ? params.data?.result?.postponedNewMatchid : undefined;
     const next = replacement !== undefined && replacement !== null && (replacement as unknown) !== '' ? { id: replacement } : params;
-    void this.opener.open('MatchDetailsPage', next);
+    void this.actions.openMatch(next);
   }
 
   /** Runs the action for a signed-in user; otherwise offers the welcome page and drops the action. */
-  async checkSession(action: () => void): Promise<void> {
-    const user = await this.globalCtrl.storage.get('user');
-    if (user !== null && user !== undefined) action();
-    else void this.welcome.open();
+  checkSession(action: () => void): Promise<boolean> {
+    return this.actions.checkSession(action);
   }
 
   /** Both sides of the match, in either order. */
@@ -370,6 +375,39 @@ export class MatchDetailsPage implements PageLifecycle {
 
   tapBetType(value: string): void {
     if (value === 'full_time' || value === 'mid_time' || value === 'correct_score' || value === 'total') void this.getClusters({ type: value });
+  }
+
+  // What the prognosis cards do: the shared card actions (one request per card and action,
+  // like, follow and repost behind the sign-in gate, failures told).
+
+  openProfile(params: OpenProfileParams): void {
+    void this.actions.openProfile(params);
+  }
+
+  openLikes(id: number | number[]): void {
+    void this.actions.openLikes(id);
+  }
+
+  toggleFollow(owner: UserSummary): void {
+    void this.actions.toggleFollow(owner);
+  }
+
+  toggleLike(cluster: Cluster): void {
+    void this.actions.toggleLike(cluster);
+  }
+
+  openComments(cluster: Cluster): void {
+    void this.actions.openComments(cluster);
+  }
+
+  /** A repost is confirmed; the list stays as it is. */
+  shareProno(cluster: Cluster): void {
+    void this.actions.shareProno(cluster);
+  }
+
+  /** Every bet goes into the cart, also those on matches that have begun. */
+  copyProno(cluster: Cluster): void {
+    void this.actions.copyProno(cluster, { everyBet: true });
   }
 
   /** An entry or a match's arrival empties the prognoses; the tab on show gets them back. */
