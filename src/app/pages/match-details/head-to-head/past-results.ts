@@ -6,7 +6,8 @@ import type { Match, Team } from '../../../services/types';
  * The past-results lists of a match page, built from the three search answers
  * (the home team's matches, the away team's, and their meetings). Pure: the
  * load's start time comes in as `now`, and every list holds the answers' own
- * records, never copies.
+ * records, never copies. It imports no screen part, so it also runs in Node
+ * (the benchmark builds the lists there).
  */
 
 /** The sport id of a match whose `sport` is a number or a record with `id`. */
