@@ -313,6 +313,18 @@ test.describe('prognosis cards on the match page', () => {
     await expect(card('The derby at home').locator('follow-button')).toHaveText('Following');
     await expect(card('The derby at home').locator('.action.repost')).toHaveCount(1);
 
+    // A double tap on like sends one request, and the counter moves by one.
+    const likes: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/clusters\/\d+\/like$/.test(r.url())) likes.push(r.method());
+    });
+    const liked = card('Combo: a draw in the derby.');
+    await expect(liked.locator('.likes-count')).toHaveText('0 Likes');
+    await liked.locator('.action.like').dblclick();
+    await expect(liked.locator('.likes-count')).toHaveText('1 Likes');
+    await expect(liked.locator('.action.like')).toHaveAttribute('aria-pressed', 'true');
+    expect(likes).toEqual(['POST']);
+
     await card('Two home wins.').locator('.action.copy').click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Prognosis have been copied in cart !');
     await expect.poll(async () => (await storedCart(page)).map((i) => i.match.id)).toEqual(combined.bets.map((b) => b.match!.id));

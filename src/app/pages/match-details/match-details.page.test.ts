@@ -9,6 +9,7 @@ import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { searchBestOdds } from '../../services/best-odds';
+import { deferred, settle } from '../../services/service-testing';
 import { Events } from '../../services/events';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
@@ -23,20 +24,7 @@ import { MatchDetailsPage } from './match-details.page';
 
 if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (r: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-const settle = async (rounds = 30) => {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-};
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const A = bk(1, 'alpha');
 const B = bk(2, 'beta');
@@ -414,6 +402,14 @@ describe('MatchDetailsPage', () => {
       expect(Array.from(el.querySelectorAll('.board-row')).map((r) => r.getAttribute('data-bookmaker'))).toEqual(['beta']);
     });
 
+    it('a match that came with one team draws no header row and no away price, and picks nothing on the missing side', async () => {
+      const { el, page } = await onOdds([], { ...match(7), teams: [match(7).teams[0]] });
+      expect(el.querySelector('match-header .teams')).toBeNull();
+      expect(page.title()).toBe('');
+      expect(priceButtons(el, 'alpha').map((b) => b.getAttribute('data-side'))).toEqual(['home', 'draw']);
+      expect(el.querySelectorAll('.board-row[data-bookmaker="alpha"] .price-gap')).toHaveLength(1);
+    });
+
     it('a tennis match offers three markets', async () => {
       const { el } = await onOdds([], { ...match(7), sport: { id: 5 } });
       expect(texts(el, 'match-odds-tab market-segment ion-segment-button')).toEqual(['CREATE.1x2', 'CREATE.correct_score_tennis', 'CREATE.over_under_tennis']);
@@ -541,19 +537,6 @@ describe('MatchDetailsPage', () => {
       expect(page.isLogged()).toBe(false);
       TestBed.inject(Events).publish('account:login');
       expect(page.isLogged()).toBe(true);
-    });
-
-    it('tells the meetings of the two sides and the years of dates', async () => {
-      setup({ data: match(7) });
-      const { page } = await open();
-      const [home, away] = page.data()!.teams;
-      const meeting = (teams: unknown[]) => ({ ...match(1), teams }) as Match;
-      expect(page.isMatchVS(meeting([home, away]))).toBe(true);
-      expect(page.isMatchVS(meeting([{ ...away, id: String(away.id) }, home]))).toBe(true);
-      expect(page.isMatchVS(meeting([home, { id: 999 }]))).toBe(false);
-      expect(page.isMatchVS(meeting([home]))).toBe(false);
-      expect(page.yearsAreEqual(2030, '2030-12-31T20:00:00')).toBe(true);
-      expect(page.yearsAreEqual(2030, 'soon')).toBe(false);
     });
 
     it('the back button closes the page without a value', async () => {

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterRenderEffect, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterEveryRender, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,7 +15,6 @@ import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
-import { isInYear } from '../../services/dates';
 import { Events } from '../../services/events';
 import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
@@ -79,7 +77,7 @@ export interface ClustersOptions {
 })
 export class MatchDetailsPage implements PageLifecycle {
   private readonly events = inject(Events);
-  readonly globalCtrl = inject(GlobalController);
+  private readonly globalCtrl = inject(GlobalController);
   private readonly params = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);
@@ -97,8 +95,6 @@ export class MatchDetailsPage implements PageLifecycle {
   readonly data = signal<Match | null>(null);
   /** The match id: `data.id`, or the `id` parameter when it is a whole number (null otherwise). */
   readonly matchId: number | null;
-  readonly teamHome = computed(() => this.data()?.teams?.[0] ?? null);
-  readonly teamAway = computed(() => this.data()?.teams?.[1] ?? null);
 
   readonly matchFilters = signal<MatchTab>('head');
   /** The odds tab's market. */
@@ -152,11 +148,13 @@ export class MatchDetailsPage implements PageLifecycle {
     }
     // The dialog is named after the match, or "Match" until a match loaded by id has arrived.
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const fallback = toSignal(inject(TranslateService).stream('MATCH.dialog'), { initialValue: '' });
-    afterRenderEffect(() => nameDialog(element, this.title() || fallback()));
+    let fallback = '';
+    const label = inject(TranslateService).stream('MATCH.dialog').subscribe((text: string) => (fallback = text));
+    afterEveryRender(() => nameDialog(element, this.title() || fallback));
     this.events.subscribe('account:login', this.onLogin);
     this.events.subscribe('account:logout', this.onLogout);
     inject(DestroyRef).onDestroy(() => {
+      label.unsubscribe();
       this.events.unsubscribe('account:login', this.onLogin);
       this.events.unsubscribe('account:logout', this.onLogout);
     });
@@ -243,20 +241,6 @@ export class MatchDetailsPage implements PageLifecycle {
   /** Runs the action for a signed-in user; otherwise offers the welcome page and drops the action. */
   checkSession(action: () => void): Promise<boolean> {
     return this.actions.checkSession(action);
-  }
-
-  /** Both sides of the match, in either order. */
-  isMatchVS(match: Match): boolean {
-    const home = this.teamHome();
-    const away = this.teamAway();
-    const teams = match?.teams;
-    if (!home || !away || !Array.isArray(teams) || teams.length < 2) return false;
-    const [a, b] = [teams[0]?.id, teams[1]?.id];
-    return (sameId(a, home.id) && sameId(b, away.id)) || (sameId(a, away.id) && sameId(b, home.id));
-  }
-
-  yearsAreEqual(year: number, date: string): boolean {
-    return isInYear(year, date);
   }
 
   // ---- odds tab ----

@@ -1,4 +1,5 @@
 import '../../components/talmuri-icons';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -50,7 +51,7 @@ export function rankingLine(team: Pick<Team, 'ranking' | 'gender'> | null | unde
  */
 @Component({
   selector: 'match-header',
-  imports: [IonIcon, TranslatePipe, TeamCrest],
+  imports: [IonIcon, NgTemplateOutlet, TranslatePipe, TeamCrest],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let m = match();
@@ -68,14 +69,15 @@ export function rankingLine(team: Pick<Team, 'ranking' | 'gender'> | null | unde
       }
     </div>
     @if (m.teams && m.teams.length > 1) {
+      <ng-template #side let-team>
+        <img team-crest [team]="team" [big]="true" [size]="64" />
+        <div class="name">{{ upper(team?.name) }}</div>
+        @if (ranking(team); as line) {
+          <div class="ranking">{{ line }}</div>
+        }
+      </ng-template>
       <div class="teams">
-        <div class="side home">
-          <img team-crest [team]="m.teams[0]" [big]="true" [size]="64" />
-          <div class="name">{{ upper(m.teams[0]?.name) }}</div>
-          @if (ranking(m.teams[0]); as line) {
-            <div class="ranking">{{ line }}</div>
-          }
-        </div>
+        <div class="side home"><ng-container *ngTemplateOutlet="side; context: { $implicit: m.teams[0] }"></ng-container></div>
         <div class="middle">
           <div class="versus">{{ ' VS ' }}</div>
           @for (line of results(); track $index) {
@@ -84,13 +86,7 @@ export function rankingLine(team: Pick<Team, 'ranking' | 'gender'> | null | unde
             </div>
           }
         </div>
-        <div class="side away">
-          <img team-crest [team]="m.teams[1]" [big]="true" [size]="64" />
-          <div class="name">{{ upper(m.teams[1]?.name) }}</div>
-          @if (ranking(m.teams[1]); as line) {
-            <div class="ranking">{{ line }}</div>
-          }
-        </div>
+        <div class="side away"><ng-container *ngTemplateOutlet="side; context: { $implicit: m.teams[1] }"></ng-container></div>
       </div>
     }
   `,

@@ -1,4 +1,3 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BookmakerLogo } from '../../components/bookmaker-logo.component';
@@ -48,7 +47,7 @@ interface PriceRowView {
  */
 @Component({
   selector: 'match-odds-tab',
-  imports: [TranslatePipe, UpperCasePipe, BookmakerLogo, EmptyListItem, ListSpinner, MarketSegment],
+  imports: [TranslatePipe, BookmakerLogo, EmptyListItem, ListSpinner, MarketSegment],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <market-segment class="markets" [options]="markets()" [value]="market()" (valueChange)="market.set($event)"></market-segment>
@@ -65,54 +64,27 @@ interface PriceRowView {
       }
     }
     <div class="board" [attr.data-market]="market()">
-      @switch (market()) {
-        @case ('full_time') {
-          @for (r of fullTime(); track r.row) {
-            <div class="board-row" [attr.data-bookmaker]="r.bookmaker.slug">
-              <bookmaker-logo [slug]="r.bookmaker.slug" form="rect" [alt]="r.bookmaker.slug"></bookmaker-logo>
-              <div class="prices" [style.--columns]="r.cells.length">
-                @for (cell of r.cells; track $index) {
-                  @if (cell) {
-                    <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" (click)="pick($event, cell, r.bookmaker)">{{ cell.text }}</button>
-                  } @else {
-                    <span class="price-gap"></span>
-                  }
+      @if (priceRows(); as rows) {
+        @for (r of rows; track r.row) {
+          <div class="board-row" [attr.data-bookmaker]="r.bookmaker.slug">
+            <bookmaker-logo [slug]="r.bookmaker.slug" form="rect" [alt]="r.bookmaker.slug"></bookmaker-logo>
+            <div class="prices" [style.--columns]="r.cells.length">
+              @for (cell of r.cells; track $index) {
+                @if (cell) {
+                  <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" (click)="pick($event, cell, r.bookmaker)">{{ cell.text }}</button>
+                } @else {
+                  <span class="price-gap"></span>
                 }
-              </div>
+              }
             </div>
-          }
+          </div>
         }
-        @case ('mid_time') {
-          @for (r of halfTime(); track r.row) {
-            <div class="board-row" [attr.data-bookmaker]="r.bookmaker.slug">
-              <bookmaker-logo [slug]="r.bookmaker.slug" form="rect" [alt]="r.bookmaker.slug"></bookmaker-logo>
-              <div class="prices" [style.--columns]="3">
-                @for (cell of r.cells; track $index) {
-                  @if (cell) {
-                    <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" (click)="pick($event, cell, r.bookmaker)">{{ cell.text }}</button>
-                  } @else {
-                    <span class="price-gap"></span>
-                  }
-                }
-              </div>
-            </div>
-          }
-        }
-        @case ('correct_score') {
-          @for (row of boards().correctScoreOdds; track row) {
-            <div class="board-row" [attr.data-bookmaker]="row.bookmaker!.slug">
-              <bookmaker-logo [slug]="row.bookmaker!.slug" form="rect" [alt]="row.bookmaker!.slug"></bookmaker-logo>
-              <button type="button" class="price choice ion-color ion-color-light" (click)="chooseScore.emit({ row, bookmaker: row.bookmaker! })">{{ choice() ?? ('CREATE.bet' | translate) | uppercase }}</button>
-            </div>
-          }
-        }
-        @case ('scores') {
-          @for (row of boards().overUnderOdds; track row) {
-            <div class="board-row" [attr.data-bookmaker]="row.bookmaker!.slug">
-              <bookmaker-logo [slug]="row.bookmaker!.slug" form="rect" [alt]="row.bookmaker!.slug"></bookmaker-logo>
-              <button type="button" class="price choice ion-color ion-color-light" (click)="chooseTotal.emit({ row, bookmaker: row.bookmaker! })">{{ choice() ?? ('CREATE.bet' | translate) | uppercase }}</button>
-            </div>
-          }
+      } @else {
+        @for (row of choiceRows(); track row) {
+          <div class="board-row" [attr.data-bookmaker]="row.bookmaker!.slug">
+            <bookmaker-logo [slug]="row.bookmaker!.slug" form="rect" [alt]="row.bookmaker!.slug"></bookmaker-logo>
+            <button type="button" class="price choice ion-color ion-color-light" (click)="choose(row)">{{ (choice() ?? ('CREATE.bet' | translate)).toUpperCase() }}</button>
+          </div>
         }
       }
     </div>
@@ -154,14 +126,25 @@ export class MatchOddsTab {
     const score = this.match().result?.Score;
     return Array.isArray(score) && score.length > 0;
   });
-  protected readonly fullTime = computed(() => this.priceRows(this.boards().fullTimeOdds));
-  protected readonly halfTime = computed(() => this.priceRows(this.boards().halfTimeOdds));
-  protected readonly choice = computed(() => choiceText(this.mark()));
-
-  private priceRows(rows: OddsRow[]): PriceRowView[] {
+  /** The rows of the full-time or half-time board with their price buttons; null for the two boards of one button a row. */
+  protected readonly priceRows = computed((): PriceRowView[] | null => {
+    const market = this.market();
+    if (market !== 'full_time' && market !== 'mid_time') return null;
+    const rows = market === 'full_time' ? this.boards().fullTimeOdds : this.boards().halfTimeOdds;
     const teams = this.match().teams;
     const mark = this.mark();
     return rows.map((row) => ({ row, bookmaker: row.bookmaker!, cells: priceCells(row, teams, mark) }));
+  });
+  protected readonly choiceRows = computed(() => {
+    const market = this.market();
+    return market === 'correct_score' ? this.boards().correctScoreOdds : market === 'scores' ? this.boards().overUnderOdds : [];
+  });
+  protected readonly choice = computed(() => choiceText(this.mark()));
+
+  protected choose(row: OddsRow): void {
+    const choice = { row, bookmaker: row.bookmaker! };
+    if (this.market() === 'correct_score') this.chooseScore.emit(choice);
+    else this.chooseTotal.emit(choice);
   }
 
   protected pick(event: Event, cell: PriceCell, bookmaker: Bookmaker): void {
