@@ -13,6 +13,7 @@ const benches = [
   ['node', ['bench/create-tab.bench.mjs']],
   ['node', ['bench/match-details.bench.mjs']],
   ['node', ['bench/head-to-head.bench.mjs']],
+  ['npx', ['tsx', 'bench/ranking.bench.ts']],
 ];
 for (const [cmd, args] of benches) {
   if (!existsSync(path.join(root, args.at(-1)))) continue;
