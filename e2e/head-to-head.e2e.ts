@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { H2H_CLAY, H2H_FOOTBALL, H2H_TENNIS } from '../server/demo-h2h';
 import type { Match } from '../server/model';
-import { expect, test, type TestServer } from './fixtures';
+import { expect, expectAccessible, test, type TestServer } from './fixtures';
 
 /**
  * The match page's past-results tab, on the stand-in's past results with known
@@ -59,19 +58,6 @@ function dateCell(ms: number): string {
   const d = new Date(ms);
   const pad = (n: number) => String(n).padStart(2, '0');
   return d.getFullYear() === new Date().getFullYear() ? `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.` : String(d.getFullYear());
-}
-
-/**
- * No serious or critical accessibility finding in the head tab on show. The check is held to the
- * tab: the match page's frame around it (its dialog's name, the header bar's icons) is not this
- * tab's, and has findings of its own for now.
- */
-async function expectTabAccessible(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('ion-modal:last-of-type head-to-head-tab').exclude('.ion-page-hidden').analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
-  expect(findings, `accessibility findings on ${label}`).toEqual([]);
 }
 
 const topPage = (page: Page) => page.locator('ion-modal page-match-details').last();
@@ -131,7 +117,7 @@ for (const lang of LANGUAGES) {
       await expect(first.nth(2).locator('.team.second')).toHaveClass(/small_text_bold/);
       // No badge in the meetings.
       await expect(h2h.lines(2).locator('.badge')).toHaveCount(0);
-      await expectTabAccessible(page, `football past results (${lang.locale})`);
+      await expectAccessible(page, `football past results (${lang.locale})`);
       await shot(page, `football-overall-${lang.locale}`);
 
       // "More" grows that section alone, to twenty lines.
@@ -147,12 +133,13 @@ for (const lang of LANGUAGES) {
       await expect(h2h.lines(0).locator('.team.first')).toHaveText(Array(5).fill(H2H_FOOTBALL.home));
       const hosted = albion.filter((m) => m.home.name === H2H_FOOTBALL.home && m.away.name === H2H_FOOTBALL.away);
       await expect(h2h.lines(1).locator('.date')).toHaveText(hosted.slice(0, 5).map((m) => dateCell(m.date)));
-      await expectTabAccessible(page, `football home filter (${lang.locale})`);
+      await expectAccessible(page, `football home filter (${lang.locale})`);
 
       // Away: the away side's away matches, then the same meetings, named away side first.
       await h2h.buttons.nth(2).click();
       await expect(h2h.headers).toHaveText([`${lang.last} : ${H2H_FOOTBALL.away}`, `${lang.last} : ${H2H_FOOTBALL.away} vs ${H2H_FOOTBALL.home}`]);
       await expect(h2h.lines(0).locator('.team.second')).toHaveText(Array(await h2h.lines(0).count()).fill(H2H_FOOTBALL.away));
+      await expectAccessible(page, `football away filter (${lang.locale})`);
       await shot(page, `football-away-${lang.locale}`);
 
       // Back to overall: the section grown before is still grown.
@@ -188,7 +175,7 @@ for (const lang of LANGUAGES) {
       const replacement = topPage(page);
       await expect(title(replacement)).toHaveText(`Quarry Lane FC - ${H2H_FOOTBALL.home}`);
       await expect(tabParts(replacement).headers.first()).toHaveText(`${lang.last} : Quarry Lane FC`);
-      await expectTabAccessible(page, `replacement match page (${lang.locale})`);
+      await expectAccessible(page, `replacement match page (${lang.locale})`);
     });
 
     test('tennis: a button for each surface played, each showing that surface’s matches', async ({ page, server, gotoApp, signIn }) => {
@@ -196,7 +183,7 @@ for (const lang of LANGUAGES) {
       const h2h = tabParts(match);
       await expect(h2h.buttons).toHaveText(lang.surfaces);
       await expect.poll(h2h.counts).toEqual([5, 5, 4]);
-      await expectTabAccessible(page, `tennis past results (${lang.locale})`);
+      await expectAccessible(page, `tennis past results (${lang.locale})`);
       await shot(page, `tennis-overall-${lang.locale}`);
 
       const views: Array<[number, number[]]> = [
@@ -215,7 +202,7 @@ for (const lang of LANGUAGES) {
         `${lang.last} : ${H2H_TENNIS.away}`,
         `${lang.last} : ${H2H_TENNIS.home} vs ${H2H_TENNIS.away}`,
       ]);
-      await expectTabAccessible(page, `tennis clay view (${lang.locale})`);
+      await expectAccessible(page, `tennis clay view (${lang.locale})`);
       await shot(page, `tennis-clay-${lang.locale}`);
     });
 
@@ -230,7 +217,7 @@ for (const lang of LANGUAGES) {
       await expect(h2h.tab.locator('.view')).toHaveAttribute('data-view', 'ground_clay');
       await expect(h2h.buttons.first()).toHaveClass(/segment-button-checked/);
       await expect.poll(h2h.counts).toEqual([5, 4, 2]);
-      await expectTabAccessible(page, `tennis on clay alone (${lang.locale})`);
+      await expectAccessible(page, `tennis on clay alone (${lang.locale})`);
       await shot(page, `tennis-clay-alone-${lang.locale}`);
     });
   });
