@@ -8,7 +8,6 @@ interface Row {
   details?: Record<string, any>;
 }
 
-const expectAccessibleDev = process.env['AXE_LATER'] ? async (..._: unknown[]) => undefined : expectAccessible;
 const shot = (page: Page, name: string) => page.screenshot({ path: path.resolve(__dirname, 'screenshots', `match-details--${name}.png`) });
 
 const HOME = 'Northbridge FC';
@@ -93,7 +92,7 @@ test.describe('the match page', () => {
     await expect(match.locator('.tab-switch ion-segment-button')).toHaveText(['Head to head', 'Odds', 'Pronostics']);
     await expect(match.locator('.tab-switch .segment-button-checked')).toHaveText('Head to head');
     await expect(badge(match)).toHaveText('0');
-    await expectAccessibleDev(page, 'match page, head to head');
+    await expectAccessible(page, 'match page, head to head');
     await shot(page, 'head-en');
 
     const oddsAnswer = page.waitForResponse((r) => r.url().endsWith('/api/matches/odds'));
@@ -103,7 +102,7 @@ test.describe('the match page', () => {
     await expect(match.locator('.board-row')).toHaveCount(fullTime.length);
     expect(await match.locator('.board-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-bookmaker')))).toEqual(fullTime);
     await expect(match.locator('match-odds-tab market-segment ion-segment-button')).toHaveText(['1X2', '1X2 mid-time', 'Correct Score', 'Over / Under']);
-    await expectAccessibleDev(page, 'match page, odds');
+    await expectAccessible(page, 'match page, odds');
     await shot(page, 'odds-en');
 
     // The bookmaker with the lowest home price: its own price, not the best, goes into the cart.
@@ -140,7 +139,9 @@ test.describe('the match page', () => {
     await boardRow(match, halfTime[0]).locator('button.price[data-side="away"]').click();
     cart = await storedCart(page);
     expect(cart.map((i) => [i.bookmaker.slug, i.content.type, i.content.time])).toEqual([[halfTime[0], 'half_time_1x2', 'HT']]);
-    await expectAccessibleDev(page, 'match page, half time');
+    // The flying copy of the price is gone 600 ms after the tap.
+    await expect(page.locator('body > .clone')).toHaveCount(0);
+    await expectAccessible(page, 'match page, half time');
     await marketButton(match, 0).click();
     await expect(match.locator('button.price.ion-color-secondary')).toHaveCount(0);
 
@@ -166,7 +167,7 @@ test.describe('the match page', () => {
     const scoreRows = rows.filter((r) => r.bookmaker && r.details?.type === 'correct_score');
     await expect(match.locator('.board-row')).toHaveCount(scoreRows.length);
     await expect(match.locator('.board-row button.choice')).toHaveText(scoreRows.map(() => 'BET'));
-    await expectAccessibleDev(page, 'match page, correct score');
+    await expectAccessible(page, 'match page, correct score');
     const house = scoreRows.at(-1)!;
     await boardRow(match, house.bookmaker!.slug).locator('button.choice').click();
     const scores = page.locator('ion-modal.show-modal page-scores-modal');
@@ -176,6 +177,7 @@ test.describe('the match page', () => {
     await scores.locator('ion-item.choice').nth(1).locator('ion-button.pick').click();
     await expect(scores.locator('ion-item.choice').nth(1).locator('ion-button.pick')).toHaveClass(/ion-color-secondary/);
     await shot(page, 'scores-dialog-en');
+    await expectAccessible(page, 'correct-score dialog of one bookmaker');
     await scores.locator('page-header-bar .close').click();
     await expect(scores).toHaveCount(0);
     await expect(match.locator('.board-row button.choice')).toHaveText(scoreRows.map(() => own[1].name.toUpperCase()));
@@ -194,7 +196,7 @@ test.describe('the match page', () => {
     await expect(totals.locator('ion-item.choice .choice-name')).toHaveText(lines(many));
     await totals.locator('ion-item.choice').first().locator('ion-button.pick.under').click();
     await expect(totals.locator('ion-item.choice').first().locator('ion-button.pick.under')).toHaveClass(/ion-color-secondary/);
-    await expectAccessibleDev(page, 'over/under dialog of one bookmaker');
+    await expectAccessible(page, 'over/under dialog of one bookmaker');
     await totals.locator('page-header-bar .close').click();
     await expect(totals).toHaveCount(0);
     cart = await storedCart(page);
@@ -249,7 +251,7 @@ test.describe('the match page', () => {
     await tabButton(match, 1).click();
     await expect(match.locator('.board-row').first()).toBeVisible();
     expect(requests).toEqual([`GET /api/matches/${id}`, 'POST /api/matches/odds']);
-    await expectAccessibleDev(page, 'match page opened by id');
+    await expectAccessible(page, 'match page opened by id');
   });
 
   test('the prognoses tab: all users\' full-time prognoses first, then each owner and bet-type filter', async ({ page, server, gotoApp, signIn }) => {
@@ -273,7 +275,7 @@ test.describe('the match page', () => {
     await expect(match.locator('.bet-types .segment-button-checked')).toHaveText('1X2');
     await expect.poll(ids).toEqual(expected(['2W', '3W']));
     expect(expected(['2W', '3W']).length).toBeGreaterThan(1);
-    await expectAccessibleDev(page, 'match page, prognoses');
+    await expectAccessible(page, 'match page, prognoses');
     await shot(page, 'prono-en');
 
     for (const [n, types] of [[1, ['half_time_1x2']], [2, ['correct_score']], [3, ['total']]] as const) {
@@ -339,10 +341,32 @@ test.describe('prognosis cards on the match page', () => {
     const when = new Date(replacement.date);
     await expect(next.locator('match-header .time')).toHaveText(`${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`);
     await expect(next.locator('match-header .result')).toHaveCount(0);
-    await expectAccessibleDev(page, 'the replacing match');
+    await expectAccessible(page, 'the replacing match');
     await next.locator('page-header-bar .close').click();
     await expect(page.locator('ion-modal.show-modal page-match-details')).toHaveCount(1);
     await expect(card('Two home wins.')).toBeVisible();
+  });
+});
+
+test.describe('just before midnight, west of Greenwich', () => {
+  test.use({ clockAt: '23:55', timezoneId: 'America/Los_Angeles' });
+
+  test('the derby of just after midnight shows its local day and time, and takes a pick', async ({ page, server, gotoApp, signIn, now }) => {
+    const derby = server.app.store.matches.get(derbyId(server))!;
+    await signIn();
+    const match = await derbyFromSideMenu(page, gotoApp);
+    const kickOff = new Date(derby.date);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(kickOff.getDate()).not.toBe(now.getDate());
+    await expect(match.locator('match-header .day')).toHaveText(`${pad(kickOff.getDate())}/${pad(kickOff.getMonth() + 1)}/${kickOff.getFullYear()}`);
+    await expect(match.locator('match-header .time')).toHaveText(`${pad(kickOff.getHours())}:${pad(kickOff.getMinutes())}`);
+    await tabButton(match, 1).click();
+    const home = match.locator('.board-row button.price[data-side="home"]').first();
+    await home.click();
+    await expect(home).toHaveClass(/ion-color-secondary/);
+    await expect.poll(async () => (await storedCart(page)).map((i) => i.match.id)).toEqual([derby.id]);
+    await expect(page.locator('body > .clone')).toHaveCount(0);
+    await expectAccessible(page, 'match page after midnight');
   });
 });
 
@@ -354,12 +378,12 @@ test.describe('in French', () => {
     await signIn();
     const match = await derbyFromSideMenu(page, gotoApp);
     await expect(match.locator('.tab-switch ion-segment-button')).toHaveText(['Matchs', 'Cotes', 'Pronos']);
-    await expectAccessibleDev(page, 'page du match, matchs');
+    await expectAccessible(page, 'page du match, matchs');
     await shot(page, 'head-fr');
     await tabButton(match, 1).click();
     await expect(match.locator('match-odds-tab market-segment ion-segment-button')).toHaveText(['1 X 2', '1X2 mi-temps', 'Score exact', 'Nombre de buts']);
     await expect(match.locator('.board-row').first()).toBeVisible();
-    await expectAccessibleDev(page, 'page du match, cotes');
+    await expectAccessible(page, 'page du match, cotes');
     await shot(page, 'odds-fr');
     await marketButton(match, 2).click();
     await expect(match.locator('.board-row button.choice').first()).toHaveText('CÔTES');
@@ -367,7 +391,7 @@ test.describe('in French', () => {
     await expect(match.locator('.owners ion-segment-button')).toHaveText(['Top', 'Suivis']);
     await expect(match.locator('.bet-types ion-segment-button')).toHaveText(['1 X 2', '1X2 mi-temps', 'Score exact', 'Nombre de buts']);
     await expect(match.locator('.cluster-list > *').first()).toBeVisible();
-    await expectAccessibleDev(page, 'page du match, pronos');
+    await expectAccessible(page, 'page du match, pronos');
     await shot(page, 'prono-fr');
   });
 
@@ -385,7 +409,7 @@ test.describe('in French', () => {
     await expect(match.locator('.board-row').first().locator('button.price')).toHaveCount(2);
     await tabButton(match, 2).click();
     await expect(match.locator('.bet-types ion-segment-button')).toHaveText(['1 2', 'Score exact', 'Nombre de buts']);
-    await expectAccessibleDev(page, 'page d\'un match de tennis');
+    await expectAccessible(page, 'page d\'un match de tennis');
     await shot(page, 'tennis-fr');
   });
 });

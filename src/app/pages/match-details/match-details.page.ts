@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterEveryRender, computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ClusterActions } from '../../components/cluster-actions';
@@ -11,7 +10,6 @@ import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { sportIdOf } from '../../components/match-odds-row.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
-import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
@@ -76,6 +74,8 @@ export interface ClustersOptions {
   styleUrl: './match-details.page.scss',
 })
 export class MatchDetailsPage implements PageLifecycle {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'MATCH.dialog';
   private readonly events = inject(Events);
   private readonly globalCtrl = inject(GlobalController);
   private readonly params = inject(NavParams);
@@ -146,15 +146,9 @@ export class MatchDetailsPage implements PageLifecycle {
     } else {
       this.matchId = wholeId(this.params.get<unknown>('id'));
     }
-    // The dialog is named after the match, or "Match" until a match loaded by id has arrived.
-    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    let fallback = '';
-    const label = inject(TranslateService).stream('MATCH.dialog').subscribe((text: string) => (fallback = text));
-    afterEveryRender(() => nameDialog(element, this.title() || fallback));
     this.events.subscribe('account:login', this.onLogin);
     this.events.subscribe('account:logout', this.onLogout);
     inject(DestroyRef).onDestroy(() => {
-      label.unsubscribe();
       this.events.unsubscribe('account:login', this.onLogin);
       this.events.unsubscribe('account:logout', this.onLogout);
     });
