@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { atEveryHour, rowsInState } from './any-hour';
 import { test, expect, visiblePage, type TestServer } from './fixtures';
 
 interface Row {
@@ -16,13 +17,12 @@ async function noContestPopIn(page: Page) {
   });
 }
 
-/** On the create tab, picks the home price of the first two listed matches. */
-async function pickTwoHomeBets(page: Page): Promise<Locator> {
+/** On the create tab, picks the home price of two listed matches still to come. */
+async function pickTwoHomeBets(page: Page, server: TestServer): Promise<Locator> {
   const tab = visiblePage(page);
-  const homePrices = tab.locator('match-odds-row:not(.hidden) button.price[data-side="home"]');
-  await expect(homePrices.first()).toBeVisible();
-  await homePrices.nth(0).click();
-  await homePrices.nth(1).click();
+  await expect(tab.locator('match-odds-row:not(.hidden)').first()).toBeVisible();
+  const rows = await rowsInState(page, server, tab, 'to come', { atLeast: 2 });
+  for (const row of rows.slice(0, 2)) await row.locator('button.price[data-side="home"]').click();
   await expect(tab.locator('cart-button .cart-count')).toHaveText('2');
   await expect.poll(async () => (await storedCart(page))?.length).toBe(2);
   return tab;
@@ -79,13 +79,13 @@ function expectedForHomeBets(rows: Row[], ids: number[]) {
   return { best, ranking };
 }
 
-test.describe('the cart', () => {
+atEveryHour(() => test.describe('the cart', () => {
   test.beforeEach(async ({ page }) => noContestPopIn(page));
 
   test('the whole road: pick, price, compare, share, publish', async ({ page, server, signIn, gotoApp }) => {
     const { user } = await signIn();
     await gotoApp('/create');
-    const tab = await pickTwoHomeBets(page);
+    const tab = await pickTwoHomeBets(page, server);
     const ids = (await storedCart(page))!.map((b) => b.match.id);
     const { best, ranking } = expectedForHomeBets(await oddsRows(server, ids), ids);
     expect(ranking.length).toBeGreaterThan(0);
@@ -131,11 +131,12 @@ test.describe('the cart', () => {
     expect([published.content.bookmaker.slug, published.content.bookmaker.oddsValue]).toEqual(ranking[0]);
   });
 
-  test('bets on matches that began more than 100 minutes ago leave the cart', async ({ page, server, seedStore, signIn, gotoApp }) => {
+  test('bets on matches that began more than 100 minutes ago leave the cart', async ({ page, server, now, seedStore, signIn, gotoApp }) => {
     await signIn();
     const matches = (await server.app.inject({ method: 'GET', url: '/api/matches?limit=1000&sport=1' })).json();
     const upcoming = matches.filter((m: any) => !m.result).slice(0, 2);
-    const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+    // The app's clock starts at `now` (this process's own clock may be at another hour).
+    const minutesAgo = (n: number) => new Date(now.getTime() - n * 60_000).toISOString();
     const item = (match: any, date: string) => ({
       match: { ...match, date },
       content: { type: '3W', time: 'FT', odd: '1.50', draw: false, winner: { FT: match.teams[0].id } },
@@ -155,24 +156,24 @@ test.describe('the cart', () => {
     await expect(cart.locator('cart-bet-row bookmaker-logo')).toHaveCount(1);
   });
 
-  test('sharing while signed out opens the welcome page, not the analysis dialog', async ({ page, gotoApp }) => {
+  test('sharing while signed out opens the welcome page, not the analysis dialog', async ({ page, server, gotoApp }) => {
     await gotoApp('/create');
     // The welcome page that greets a signed-out start is closed first.
     const welcome = page.locator('ion-modal page-welcome');
     await expect(welcome).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(welcome).toHaveCount(0);
-    const tab = await pickTwoHomeBets(page);
+    const tab = await pickTwoHomeBets(page, server);
     const cart = await openCart(tab, page);
     await cart.locator('.share').click();
     await expect(page.locator('ion-modal page-welcome')).toBeVisible();
     await expect(page.locator('page-analysis-modal')).toHaveCount(0);
   });
 
-  test('a refused publication shows "Error", keeps the cart and lets the user try again', async ({ page, signIn, gotoApp }) => {
+  test('a refused publication shows "Error", keeps the cart and lets the user try again', async ({ page, server, signIn, gotoApp }) => {
     await signIn();
     await gotoApp('/create');
-    const tab = await pickTwoHomeBets(page);
+    const tab = await pickTwoHomeBets(page, server);
     const cart = await openCart(tab, page);
     await expect(cart.locator('.bookmaker-entry').first()).toBeVisible();
     await page.route('**/api/clusters/', (route) =>
@@ -195,4 +196,4 @@ test.describe('the cart', () => {
     expect((await storedCart(page))!.length).toBe(2);
     await expect(page.locator('page-matches cart-button .cart-count')).toHaveText('2');
   });
-});
+}));

@@ -155,7 +155,7 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
   selector: 'match-odds-row',
   imports: [TeamCrest, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.hidden]': '!view().visible', '[class.choice]': 'view().choice' },
+  host: { '[class.hidden]': '!view().visible', '[class.choice]': 'view().choice', '[attr.data-match]': 'match().id' },
   template: `
     @let v = view();
     @if (v.visible) {

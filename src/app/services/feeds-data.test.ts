@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { FixedClock } from './clock';
 import { Events } from './events';
 import { FeedsData } from './feeds-data';
 import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
@@ -15,13 +16,10 @@ describe('FeedsData', () => {
   let bed: ServiceBed;
   let feeds: FeedsData;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-    bed = setUpServices();
+    bed = setUpServices(undefined, new FixedClock(NOW));
     feeds = TestBed.inject(FeedsData);
   });
   afterEach(() => {
-    vi.useRealTimers();
     bed.http.verify();
   });
 

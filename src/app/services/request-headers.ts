@@ -117,11 +117,6 @@ export function countOr(value: unknown, fallback: number): number {
   return n === null || n === 0 ? fallback : n;
 }
 
-/** The current time in whole seconds: the bare query item that keeps list reads out of caches. */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
 /** A failure as one log line: status and message only, never the request (it carries the token). */
 export function describeFailure(failure: unknown): string {
   if (failure instanceof HttpErrorResponse) return `${failure.status} ${failure.message}`;

@@ -8,6 +8,7 @@ import { Analytics } from '../../platform/analytics';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { SystemBrowser } from '../../platform/system-browser';
 import { FakeAnalytics, FakeSystemBrowser } from '../../platform/testing';
+import { Clock, FixedClock } from '../../services/clock';
 import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
@@ -19,11 +20,13 @@ import { b3, bet, bk, match, r2, r3 } from './cart-fixture';
 import { CartPage } from './cart.page';
 
 const MINUTE = 60_000;
+/** The page reads the time from its clock only: a fixed moment far from the real one shows it. */
+const NOW = new Date('2024-05-10T14:20:00Z');
 const A = bk(1, 'alpha');
 const B = bk(2, 'beta');
 
 /** A kick-off this many minutes from now (negative: in the past). */
-const startsIn = (minutes: number) => new Date(Date.now() + minutes * MINUTE).toISOString();
+const startsIn = (minutes: number) => new Date(NOW.getTime() + minutes * MINUTE).toISOString();
 
 /** A three-way home bet on a match that starts at the given time. */
 const homeBet = (id: number, date = startsIn(60 * 24)) => bet(id, { type: '3W' }, 'home', match(id, date));
@@ -99,6 +102,7 @@ describe('CartPage', () => {
         { provide: SystemBrowser, useValue: browser },
         { provide: WelcomeOpener, useValue: welcome },
         { provide: ViewController, useValue: viewCtrl },
+        { provide: Clock, useValue: new FixedClock(NOW) },
       ],
     });
     TestBed.inject(Events).subscribe('cart:update', (payload: unknown) => updates.push(payload));

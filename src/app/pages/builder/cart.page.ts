@@ -24,6 +24,8 @@ import { ViewController } from '../../navigation/view-controller';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { Analytics } from '../../platform/analytics';
 import { SystemBrowser } from '../../platform/system-browser';
+import { betsClosed } from '../../services/bets-closed';
+import { Clock } from '../../services/clock';
 import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
@@ -33,9 +35,6 @@ import { MatchDetailsPage } from '../match-details/match-details.page';
 import { WelcomeOpener } from '../sign-in/welcome-opener';
 import { AnalysisModalPage } from './analysis-modal.page';
 import { priceBets, rankBookmakers, usableRows, type RankedBookmaker } from './cart-pricing';
-
-/** Bets on matches that began longer ago than this are dropped when the cart is opened. */
-export const STALE_AFTER_MS = 100 * 60 * 1000;
 
 /**
  * The analysis dialog is a fixed panel at the bottom, over the cart. Gestures
@@ -92,6 +91,7 @@ export class CartPage implements PageLifecycle {
   private readonly welcome = inject(WelcomeOpener);
   private readonly viewCtrl = inject(ViewController);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly clock = inject(Clock);
 
   cart: CartItem[] = [];
   matches: Match[] = [];
@@ -121,10 +121,8 @@ export class CartPage implements PageLifecycle {
   initCart(): void {
     this.global.refreshCart();
     this.cart = this.global.cart;
-    const cutOff = Date.now() - STALE_AFTER_MS;
-    const stale = (this.cart ?? [])
-      .filter((bet) => bet?.match && Date.parse(bet.match.date) < cutOff)
-      .map((bet) => bet.match.id);
+    const now = this.clock.nowMs();
+    const stale = (this.cart ?? []).filter((bet) => bet?.match && betsClosed(bet.match.date, now)).map((bet) => bet.match.id);
     this.global.removeItems(stale, () => {
       this.cart = this.global.cart;
       this.changed();

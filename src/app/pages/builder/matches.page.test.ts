@@ -10,6 +10,7 @@ import { DeviceLanguage } from '../../platform/device-language';
 import { FakeAnalytics, FakeDeviceLanguage } from '../../platform/testing';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { emptyBestOdds } from '../../services/best-odds';
+import { Clock, FixedClock } from '../../services/clock';
 import { toServerDay } from '../../services/dates';
 import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
@@ -29,6 +30,9 @@ function deferred<T>() {
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
+
+/** Five to midnight, local time, far from the real day: the page must take "today" from its clock. */
+const NOW = new Date(2024, 4, 10, 23, 55);
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -109,6 +113,7 @@ describe('MatchesPage', () => {
         { provide: Analytics, useValue: new FakeAnalytics() },
         { provide: DeviceLanguage, useValue: Object.assign(new FakeDeviceLanguage(), { value: 'fr-FR' }) },
         { provide: MenuController, useValue: { open: vi.fn() } },
+        { provide: Clock, useValue: new FixedClock(NOW) },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', { CREATE: { today: 'Today' } });
@@ -130,7 +135,7 @@ describe('MatchesPage', () => {
       sports.matches = [match(1)];
       const { page, fixture, el } = await create();
       expect(sports.loadMatchesBySport).toHaveBeenCalledTimes(1);
-      expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 1, date: toServerDay(new Date()) });
+      expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 1, date: toServerDay(NOW) });
       expect(sports.loadCategories).toHaveBeenCalledWith(1);
       expect(page.bet_filter).toBe('full_time');
       expect(page.dateLabel).toBe('Today');
@@ -432,7 +437,7 @@ describe('MatchesPage', () => {
     setup({ sport: { id: 5, active: true }, modal: true }, true);
     const { page, fixture, el } = await create();
     expect(page.modal).toBe(false);
-    expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: toServerDay(new Date()) });
+    expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: toServerDay(NOW) });
     await fixture.whenStable();
     expect(el.querySelector('sport-scroller')).not.toBeNull();
     expect(el.querySelector('.menu')).toBeNull();

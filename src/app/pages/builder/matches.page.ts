@@ -26,6 +26,7 @@ import { ViewController } from '../../navigation/view-controller';
 import { Analytics } from '../../platform/analytics';
 import { DeviceLanguage } from '../../platform/device-language';
 import { dayLabel, toServerDay, type DateInput } from '../../services/dates';
+import { Clock } from '../../services/clock';
 import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
 import { idKey, sameId } from '../../services/ids';
@@ -89,6 +90,7 @@ export class MatchesPage implements OnInit {
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly fly = inject(FlyToCartAnimation);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly clock = inject(Clock);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -101,7 +103,7 @@ export class MatchesPage implements OnInit {
   dateSelected: string | undefined;
   dateLabel = '';
   today_label = '';
-  todayDate = new Date();
+  todayDate = this.clock.now();
   calendar = { locale: 'en-US' };
   sportsArray: Sport[] = [];
   categories: Category[] = [];
@@ -223,7 +225,7 @@ export class MatchesPage implements OnInit {
       this.dateLabel = dayLabel(day);
       this.labelIsToday = false;
     } else {
-      day = new Date();
+      day = this.clock.now();
       this.dateLabel = this.today_label;
       this.labelIsToday = true;
     }

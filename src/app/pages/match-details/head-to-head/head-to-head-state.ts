@@ -1,4 +1,5 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { Clock } from '../../../services/clock';
 import type { Match } from '../../../services/types';
 
 /**
@@ -13,7 +14,7 @@ export class HeadToHeadState {
   /** The head tab's sub-filter: "overall", "home" or "away" (football), or a surface group (tennis). */
   readonly headToHeadFilters = signal('overall');
   /** The calendar year when the page was built (past-match dates show the year only for other years). */
-  readonly currentYear = signal(new Date().getFullYear());
+  readonly currentYear = signal(inject(Clock).now().getFullYear());
   readonly currentTournamentName = signal<string | undefined>(undefined);
   readonly currentMatchGroundHard = signal(false);
   readonly currentMatchGroundGrass = signal(false);
