@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { Storage } from '../platform/storage';
@@ -9,11 +9,11 @@ import {
   api,
   countOr,
   describeFailure,
-  errorText,
   HeaderSet,
   HeaderedService,
   idPart,
   queryText,
+  serverTextOr,
   type RequestOptions,
 } from './request-headers';
 import type { CartItem, Cluster, ClusterDraft, Comment, PublishedBet, UserSummary } from './types';
@@ -143,14 +143,17 @@ export class FeedsData extends HeaderedService {
 
   /**
    * Posts a prognosis. Without a stored token nothing is sent and it rejects
-   * with false; a refusal is logged and passed on, never sent again.
+   * with false; a refusal is logged and passed on, never sent again. Any 2xx
+   * answer means the server stored it, whatever its body: one that cannot be
+   * read resolves with null rather than inviting a second, duplicate post.
    */
-  async publishCard(cluster: ClusterDraft): Promise<Cluster> {
+  async publishCard(cluster: ClusterDraft): Promise<Cluster | null> {
     const { options, signedIn } = await this.buildOptions();
     if (!signedIn) throw false;
     try {
       return await firstValueFrom(this.http.post<Cluster>(api('/clusters/'), cluster, options));
     } catch (failure) {
+      if (failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300) return null;
       console.error(`ERREUR PTN: ${describeFailure(failure)}`);
       throw failure;
     }
@@ -189,7 +192,7 @@ function pageQuery(page: FeedPage): string {
 }
 
 function rejectWithErrorText(failure: unknown): never {
-  throw errorText(failure);
+  throw serverTextOr(failure);
 }
 
 function publishedBet(item: CartItem): PublishedBet {

@@ -125,14 +125,16 @@ export function describeFailure(failure: unknown): string {
 }
 
 /**
- * The server's `error` text of a refusal; when the refusal carries none (no
- * connection, a body that is not JSON) the text "Error", so callers that show
- * the rejection always have a text.
+ * What a service that rejects "with the server's error text" rejects with:
+ * that text when the refusal carries one (a JSON answer with a string
+ * `error`), else the failure itself, so that the page can still tell no
+ * connection, no answer in time and an unexpected answer apart
+ * (`failureSentence`). Never a bare "Error".
  */
-export function errorText(failure: unknown): string {
+export function serverTextOr(failure: unknown): unknown {
   if (failure instanceof HttpErrorResponse) {
     const body = failure.error;
-    if (typeof body === 'object' && body !== null && typeof body.error === 'string') return body.error;
+    if (typeof body === 'object' && body !== null && typeof body.error === 'string' && body.error.trim() !== '') return body.error;
   }
-  return 'Error';
+  return failure;
 }
