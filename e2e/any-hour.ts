@@ -52,16 +52,37 @@ export async function matchesOfTheDay(page: Page, server: TestServer, sport = 1)
  * state now, found by the match id each row carries, never by position.
  * Waits until the list shows at least `atLeast` of them.
  */
-export async function rowsInState(page: Page, server: TestServer, scope: Locator, state: MatchState, { sport = 1, atLeast = 1 } = {}): Promise<Locator[]> {
+export function rowsInState(page: Page, server: TestServer, scope: Locator, state: MatchState, options: RowsOptions = {}): Promise<Locator[]> {
+  return rowsWhere(page, server, scope, (m, now) => stateOf(m, now) === state, options, `matches ${state}`);
+}
+
+/** Rows of matches that began more than 100 minutes ago and are not over: the app takes no bet on them. */
+export function rowsPastBetting(page: Page, server: TestServer, scope: Locator, options: RowsOptions = {}): Promise<Locator[]> {
+  return rowsWhere(page, server, scope, (m, now) => stateOf(m, now) === 'under way' && Date.parse(m.date) < now - 100 * 60_000, options, 'matches past betting');
+}
+
+interface RowsOptions {
+  sport?: number;
+  atLeast?: number;
+}
+
+async function rowsWhere(
+  page: Page,
+  server: TestServer,
+  scope: Locator,
+  wanted: (match: any, nowMs: number) => boolean,
+  { sport = 1, atLeast = 1 }: RowsOptions,
+  what: string,
+): Promise<Locator[]> {
   const now = await appNow(page);
-  const wanted = new Set((await matchesOfTheDay(page, server, sport)).filter((m) => stateOf(m, now) === state).map((m) => String(m.id)));
+  const ids = new Set((await matchesOfTheDay(page, server, sport)).filter((m) => wanted(m, now)).map((m) => String(m.id)));
   const shown = scope.locator('match-odds-row:not(.hidden)');
-  let ids: string[] = [];
+  let found: string[] = [];
   for (let i = 0; i < 80; i++) {
-    ids = (await shown.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-match') ?? ''))).filter((id) => wanted.has(id));
-    if (ids.length >= atLeast) break;
+    found = (await shown.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-match') ?? ''))).filter((id) => ids.has(id));
+    if (found.length >= atLeast) break;
     await page.waitForTimeout(100);
   }
-  if (ids.length < atLeast) throw new Error(`the list shows ${ids.length} matches ${state}, ${atLeast} wanted`);
-  return ids.map((id) => scope.locator(`match-odds-row[data-match="${id}"]`));
+  if (found.length < atLeast) throw new Error(`the list shows ${found.length} ${what}, ${atLeast} wanted`);
+  return found.map((id) => scope.locator(`match-odds-row[data-match="${id}"]`));
 }

@@ -197,3 +197,58 @@ atEveryHour(() => test.describe('the cart', () => {
     await expect(page.locator('page-matches cart-button .cart-count')).toHaveText('2');
   });
 }));
+
+test.describe('the cart when the server fails', () => {
+  test.beforeEach(async ({ page }) => noContestPopIn(page));
+
+  test('a failed pricing run says so, in a toast and where the comparison would be', async ({ page, server, signIn, gotoApp }) => {
+    await signIn();
+    await gotoApp('/create');
+    const tab = await pickTwoHomeBets(page, server);
+    await page.route('**/api/matches/odds', (route) => route.abort('connectionfailed'));
+    const cart = await openCart(tab, page);
+    await expect(page.locator('ion-toast')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await expect(cart.locator('bookmaker-comparison empty-list-item')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await expect(cart.locator('.bookmaker-entry')).toHaveCount(0);
+    // The bets stay, with the prices they were picked at.
+    await expect(cart.locator('.cart-bet')).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath('pricing-failed.png') });
+  });
+
+  test('a publication the server stored but whose answer cannot be read counts as published, once', async ({ page, server, signIn, gotoApp }) => {
+    const { user } = await signIn();
+    await gotoApp('/create');
+    const tab = await pickTwoHomeBets(page, server);
+    const cart = await openCart(tab, page);
+    await expect(cart.locator('.bookmaker-entry').first()).toBeVisible();
+    let posts = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/clusters/', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      posts++;
+      // The server stores it; the answer that comes back is not what the app can read.
+      const stored = await route.fetch();
+      await held;
+      await route.fulfill({ status: stored.status(), contentType: 'application/json', body: '{"id": 1, trunc' });
+    });
+
+    await cart.locator('.share').click();
+    const dialog = page.locator('ion-modal page-analysis-modal');
+    await dialog.locator('ion-textarea textarea').fill('Stored once');
+    await dialog.locator('.submit').click();
+    // While the publication is under way the dialog cannot be closed.
+    await expect(dialog.locator('ion-button.close')).toHaveClass(/button-disabled/);
+    await dialog.locator('ion-button.close').click({ force: true });
+    await expect(dialog).toBeVisible();
+    release();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation).toContainText('Prognosis have been published !');
+    await confirmation.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-modal page-analysis-modal, ion-modal page-cart')).toHaveCount(0);
+    await expect(tab.locator('cart-button .cart-count')).toHaveText('0');
+    expect(posts).toBe(1);
+    const latest = (await server.app.inject({ method: 'GET', url: '/api/clusters/latest?limit=50&offset=0' })).json();
+    expect(latest.filter((c: any) => c.owner?.id === user.id && c.text === 'Stored once')).toHaveLength(1);
+  });
+});

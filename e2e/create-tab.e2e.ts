@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
-import { atEveryHour, rowsInState } from './any-hour';
+import { atEveryHour, rowsInState, rowsPastBetting } from './any-hour';
 import { test, expect, visiblePage, type TestServer } from './fixtures';
 
 /** A screenshot of a moment inside a test, beside the one the fixture takes at its end. */
@@ -272,6 +272,65 @@ atEveryHour(() => test.describe('the create tab', () => {
     await expect(page.locator('ion-modal page-matches')).toHaveCount(0);
   });
 }));
+
+/** Pulls the list down as a finger would, far enough for the refresher to reload it. */
+async function pullToRefresh(page: Page, scope: Locator) {
+  const box = (await scope.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
+
+test.describe('when the server fails', () => {
+  test.use({ serverOptions: { noContestPopIn: true } });
+  test('prices that cannot be loaded end the spinner with a toast; a pull loads them again', async ({ page, gotoApp, signIn }) => {
+    let failing = true;
+    await page.route('**/api/matches/odds', (route) => (failing ? route.fulfill({ status: 500, body: 'upstream down' }) : route.continue()));
+    await signIn();
+    await gotoApp('/create');
+    const tab = visiblePage(page);
+    await expect(page.locator('ion-toast')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await expect(tab.locator('list-spinner')).toHaveCount(0);
+    await expect(tab.locator('empty-list-item')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await shot(page, 'prices-failed');
+    failing = false;
+    const reload = page.waitForRequest(isMatchList);
+    await pullToRefresh(page, tab);
+    await reload;
+    await expect(rows(tab).first()).toBeVisible();
+    await expect(tab.locator('empty-list-item')).toHaveCount(0);
+  });
+
+  test('a list that is not JSON ends the spinner with a sentence, never a status line', async ({ page, gotoApp, signIn }) => {
+    await page.route(/\/api\/matches\?/, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
+    await signIn();
+    await gotoApp('/create');
+    const tab = visiblePage(page);
+    await expect(page.locator('ion-toast')).toHaveText('Something went wrong with the server. Please try again later.');
+    await expect(tab.locator('list-spinner')).toHaveCount(0);
+  });
+});
+
+test.describe('a match that began more than 100 minutes ago', () => {
+  test.use({ clockAt: '14:20', serverOptions: { noContestPopIn: true } });
+  test('shows its prices disabled and takes no pick; a match under way for less stays open', async ({ page, server, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    const [closed] = await rowsPastBetting(page, server, tab);
+    await expect(closed.locator('button.price')).toHaveCount(3);
+    for (const price of await closed.locator('button.price').all()) await expect(price).toBeDisabled();
+    await closed.locator('button.price').first().click({ force: true });
+    await expect(badge(tab)).toHaveText('0');
+    expect(await storedCart(page)).toEqual([]);
+    await closed.scrollIntoViewIfNeeded();
+    await shot(page, 'closed-prices');
+
+    const [open] = await coming(page, server, tab);
+    await open.locator('button.price').first().click();
+    await expect(badge(tab)).toHaveText('1');
+  });
+});
 
 test.describe('in a western time zone', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });

@@ -21,7 +21,7 @@ import { ListSpinner } from './list-spinner.component';
     @if (loading()) {
       <list-spinner></list-spinner>
     } @else if (bookmakers().length === 0) {
-      <empty-list-item text="CART.no_bookmakers"></empty-list-item>
+      <empty-list-item [text]="failed() ? 'CART.prices_failed' : 'CART.no_bookmakers'"></empty-list-item>
     } @else {
       @for (bookmaker of bookmakers(); track $index) {
         <ion-item button detail="false" class="bookmaker-entry" (click)="open.emit(bookmaker.url)">
@@ -44,6 +44,8 @@ import { ListSpinner } from './list-spinner.component';
 export class BookmakerComparison {
   readonly bookmakers = input<readonly RankedBookmaker[]>([]);
   readonly loading = input(false);
+  /** The prices could not be loaded: with no entry to show, that is what the line says (not "none found"). */
+  readonly failed = input(false);
   /** The address of the tapped bookmaker's site. */
   readonly open = output<string>();
 }

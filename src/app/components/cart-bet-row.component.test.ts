@@ -6,7 +6,8 @@ import { CartBetRow } from './cart-bet-row.component';
 
 @Component({
   imports: [CartBetRow],
-  template: `<cart-bet-row [bet]="bet()" (open)="opened.push($event)"></cart-bet-row>`,
+  // As the cart passes them: the price and bookmaker that pricing writes into the bet in place.
+  template: `<cart-bet-row [bet]="bet()" [odd]="bet().content.odd" [bookmaker]="bet().content.bookmaker" (open)="opened.push($event)"></cart-bet-row>`,
 })
 class RowHost {
   readonly bet = signal<CartItem>(bet(1, { type: '3W' }, 'home'));
@@ -63,7 +64,7 @@ describe('CartBetRow', () => {
     expect(host.opened).toEqual(['https://alpha.example/']);
   });
 
-  it('redraws a price written into the same bet record', async () => {
+  it('redraws a price written into the same bet record once its host is drawn again', async () => {
     const item = bet(1, { type: '3W' }, 'home');
     const { fixture, text } = await render(item);
     expect(text('.odd')).toEqual(['1.50']);

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { CartItem } from '../services/types';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { Bookmaker, CartItem } from '../services/types';
 import { BookmakerLogo } from './bookmaker-logo.component';
 
 /**
@@ -7,15 +7,16 @@ import { BookmakerLogo } from './bookmaker-logo.component';
  * square logo of the bookmaker that offers it. A tap asks for the bookmaker's
  * site (`open` with its address); a bet without a bookmaker asks for nothing.
  *
- * The cart's pricing writes into the very bet records it is given, so the row
- * reads them afresh at every check instead of memoising on the input.
+ * The cart's pricing writes the price and its bookmaker into the very bet
+ * record it is given; a host whose bets are priced so passes those two as
+ * well, and the row redraws exactly when one of them changes.
  */
 @Component({
   selector: 'cart-bet-row',
   imports: [BookmakerLogo],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let c = bet().content;
+    @let c = content();
     <button type="button" class="cart-bet-row" (click)="tap()">
       <span class="pick-block">
         @if (c.draw === true) {
@@ -55,6 +56,15 @@ import { BookmakerLogo } from './bookmaker-logo.component';
 })
 export class CartBetRow {
   readonly bet = input.required<CartItem>();
+  /** The bet's price and bookmaker as they are now (see above). */
+  readonly odd = input<unknown>(undefined);
+  readonly bookmaker = input<Bookmaker | undefined>(undefined);
+
+  protected readonly content = computed(() => {
+    this.odd();
+    this.bookmaker();
+    return { ...this.bet().content };
+  });
   /** The address of the bet's bookmaker, on a tap. */
   readonly open = output<string>();
 
@@ -70,7 +80,7 @@ export class CartBetRow {
 
   /** A price shows when there is one: not absent, not empty, not zero. */
   hasOdd(): boolean {
-    const odd = this.bet().content.odd;
+    const odd = this.content().odd;
     return odd !== undefined && odd !== null && odd !== '' && Number(odd) !== 0;
   }
 
