@@ -16,6 +16,7 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { SportScroller } from '../../components/sport-scroller.component';
 import { TournamentGroup } from '../../components/tournament-group.component';
 import { NavParams } from '../../navigation/nav-params';
+import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import { Analytics } from '../../platform/analytics';
 import { DeviceLanguage } from '../../platform/device-language';
@@ -91,6 +92,7 @@ export class MatchesPage implements OnInit {
   private readonly fly = inject(FlyToCartAnimation);
   private readonly clock = inject(Clock);
   private readonly failures = inject(FailureText);
+  private readonly opener = inject(PageOpener);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -466,7 +468,7 @@ export class MatchesPage implements OnInit {
   }
 
   openCart(): void {
-    openCartPage(this.global, () => this.afterModal());
+    openCartPage(this.opener, () => this.afterModal()).catch((failure) => console.error('The cart could not open', failure));
   }
 
   openMatch(params: { data: Match }): void {
