@@ -3,11 +3,11 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { bCS, bHT, bTO, bet, bk } from '../pages/builder/cart-fixture';
 import type { CartItem } from '../services/types';
 import { CartBetRow } from './cart-bet-row.component';
+import { touch } from './record-revision';
 
 @Component({
   imports: [CartBetRow],
-  // As the cart passes them: the price and bookmaker that pricing writes into the bet in place.
-  template: `<cart-bet-row [bet]="bet()" [odd]="bet().content.odd" [bookmaker]="bet().content.bookmaker" (open)="opened.push($event)"></cart-bet-row>`,
+  template: `<cart-bet-row [bet]="bet()" (open)="opened.push($event)"></cart-bet-row>`,
 })
 class RowHost {
   readonly bet = signal<CartItem>(bet(1, { type: '3W' }, 'home'));
@@ -64,12 +64,12 @@ describe('CartBetRow', () => {
     expect(host.opened).toEqual(['https://alpha.example/']);
   });
 
-  it('redraws a price written into the same bet record once its host is drawn again', async () => {
+  it('redraws a price written into the same bet record once the record is touched', async () => {
     const item = bet(1, { type: '3W' }, 'home');
     const { fixture, text } = await render(item);
     expect(text('.odd')).toEqual(['1.50']);
     item.content.odd = 2.25;
-    fixture.changeDetectorRef.markForCheck();
+    touch(item);
     await fixture.whenStable();
     expect(text('.odd')).toEqual(['2.25']);
   });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import type { Bookmaker, CartItem } from '../services/types';
+import type { CartItem } from '../services/types';
 import { BookmakerLogo } from './bookmaker-logo.component';
+import { revisionOf } from './record-revision';
 
 /**
  * The pick of one bet: a market tag and the pick, then the price and the
@@ -8,8 +9,8 @@ import { BookmakerLogo } from './bookmaker-logo.component';
  * site (`open` with its address); a bet without a bookmaker asks for nothing.
  *
  * The cart's pricing writes the price and its bookmaker into the very bet
- * record it is given; a host whose bets are priced so passes those two as
- * well, and the row redraws exactly when one of them changes.
+ * record it is given, and touches the record (`touch`), upon which the row
+ * draws it again.
  */
 @Component({
   selector: 'cart-bet-row',
@@ -56,13 +57,9 @@ import { BookmakerLogo } from './bookmaker-logo.component';
 })
 export class CartBetRow {
   readonly bet = input.required<CartItem>();
-  /** The bet's price and bookmaker as they are now (see above). */
-  readonly odd = input<unknown>(undefined);
-  readonly bookmaker = input<Bookmaker | undefined>(undefined);
 
   protected readonly content = computed(() => {
-    this.odd();
-    this.bookmaker();
+    revisionOf(this.bet())();
     return { ...this.bet().content };
   });
   /** The address of the bet's bookmaker, on a tap. */

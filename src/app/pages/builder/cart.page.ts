@@ -17,6 +17,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
 import { BookmakerComparison } from '../../components/bookmaker-comparison.component';
 import { CartBetRow } from '../../components/cart-bet-row.component';
+import { touch } from '../../components/record-revision';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { TeamCrest } from '../../components/team-crest.component';
 import type { ModalOptions } from '../../navigation/modal-ctrl';
@@ -94,8 +95,9 @@ export class CartPage implements PageLifecycle {
   private readonly translate = inject(TranslateService);
 
   /**
-   * GlobalController's own list. Pricing writes into its bets in place, so
-   * every new value (the same list included) is drawn again.
+   * GlobalController's own list (pricing writes into its bets, which their
+   * rows follow). Taking it again always redraws: the controller may hand
+   * back the same list, changed.
    */
   readonly cart = signal<CartItem[]>([], { equal: () => false });
   matches: Match[] = [];
@@ -170,11 +172,12 @@ export class CartPage implements PageLifecycle {
     this.endRefresher();
     this.isLoading.set(false);
     this.pricingFailed.set(false);
-    this.cart.set(this.cart());
   }
 
   getOddsPerMatch(): void {
     priceBets(this.cart(), this.odds);
+    // The prices are written into the bets themselves: their rows draw them again.
+    for (const bet of this.cart()) touch(bet);
   }
 
   getBookmakers(): void {
