@@ -135,11 +135,24 @@ export class GlobalController {
     void this.showToast(message);
   }
 
-  /** The sport's name in the current language; "" while the dictionaries are still loading. */
+  /**
+   * The sport's name in the current language (English for a key the current
+   * dictionary lacks); for a sport the dictionaries do not name, the key text
+   * itself ("SPORTS.2"), as the translation service shows any unknown key;
+   * "" while no dictionary has loaded yet.
+   */
   getSportName(id: number | string): string {
     const key = `SPORTS.${id}`;
+    // Read as a signal, so a screen drawing the name draws it again once a dictionary arrives.
+    const loading = this.translate.isLoading?.() ?? false;
     const text = this.translate.instant(key);
-    return typeof text === 'string' && text !== key ? text : '';
+    if (typeof text === 'string' && text !== key) return text;
+    return loading || !this.dictionaryLoaded() ? '' : key;
+  }
+
+  private dictionaryLoaded(): boolean {
+    const languages = [this.translate.getCurrentLang?.(), this.translate.getFallbackLang?.()];
+    return languages.some((lang) => !!lang && Object.keys(this.translate.getTranslations(lang) ?? {}).length > 0);
   }
 
   private async showToast(message: string): Promise<void> {
