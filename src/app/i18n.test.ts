@@ -17,6 +17,7 @@ const ADDED = [
   'CART.prices_failed',
   'CART.bets_closed',
   'CREATE.prices_failed',
+  'CREATE.pick_day',
 ];
 
 function keysOf(dict: Dictionary): string[] {

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, afterEveryRender, inject, output, s
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PageOpener } from '../navigation/page-opener';
 import { GlobalController } from '../services/global-controller';
 
@@ -23,11 +24,12 @@ export async function openCartPage(opener: PageOpener, closed?: () => void): Pro
  */
 @Component({
   selector: 'cart-button',
-  imports: [IonButton, IonIcon, IonBadge],
+  imports: [IonButton, IonIcon, IonBadge, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button class="cart-button" aria-label="cart" (click)="openCart()">
-      <ion-icon slot="icon-only" name="talmuri-receipt"></ion-icon>
+    <!-- Its name says what it shows: the cart and the number of bets in it. -->
+    <ion-button class="cart-button" [attr.aria-label]="('CART.title' | translate) + ': ' + count()" (click)="openCart()">
+      <ion-icon slot="icon-only" name="talmuri-receipt" aria-hidden="true"></ion-icon>
       <ion-badge class="cart-count" color="secondary">{{ count() }}</ion-badge>
     </ion-button>
   `,

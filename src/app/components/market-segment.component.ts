@@ -36,7 +36,7 @@ export const TENNIS_MARKETS: readonly MarketOption[] = [
   imports: [IonSegment, IonSegmentButton, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-segment [scrollable]="true" color="secondary" [value]="value()" (ionChange)="changed($event.detail.value)">
+    <ion-segment [scrollable]="true" [value]="value()" (ionChange)="changed($event.detail.value)">
       @for (option of options(); track option.value) {
         <ion-segment-button [value]="option.value" (pointerdown)="pressed(option.value)" (click)="tapped(option.value)">
           <ion-label>{{ option.fixed ? option.label : (option.label | translate) }}</ion-label>
@@ -46,7 +46,11 @@ export const TENNIS_MARKETS: readonly MarketOption[] = [
   `,
   styles: `
     :host { display: block; }
-    ion-segment-button { min-width: 84px; text-transform: none; }
+    /* The chosen market is marked in the secondary colour; its label stays dark enough to read on white. */
+    ion-segment-button {
+      min-width: 84px; text-transform: none;
+      --indicator-color: var(--ion-color-secondary); --color-checked: var(--ion-color-primary);
+    }
     ion-segment-button ion-label { font-size: 13px; }
   `,
 })

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { IonicModals } from './ionic-modals';
 import { NavCtrl } from './nav-ctrl';
 import { PageHostComponent } from './page-host.component';
@@ -16,7 +17,15 @@ export interface ModalOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
+  /**
+   * The dialog's accessible name, a translation key or a text; by default the
+   * page's own `dialogName` (a static field that each page opened as a modal declares).
+   */
+  label?: string;
 }
+
+/** A page class that names the dialog it is shown in (see `ModalOptions.label`). */
+type MaybeNamedPage = Type<any> & { dialogName?: string };
 
 /** One modal opening: present it, close it, hear when it closed. */
 export class ModalHandle {
@@ -30,6 +39,7 @@ export class ModalHandle {
     readonly page: Type<any>,
     readonly params: Record<string, any>,
     private readonly opts: ModalOptions,
+    private readonly translate: TranslateService | null = null,
   ) {
     this.viewCtrl.attach((data, role) => this.dismiss(data, role));
   }
@@ -39,12 +49,15 @@ export class ModalHandle {
   }
 
   async present(): Promise<void> {
-    const { ownStack, ...rest } = this.opts;
+    const { ownStack, label, ...rest } = this.opts;
     const ionic: ModalController = await this.ionic.get();
+    const name = this.dialogName(label ?? (this.page as MaybeNamedPage).dialogName);
     this.el = await ionic.create({
       // The stack host (and the framework's nav) is loaded only for modals that need a stack.
       component: ownStack ? (await import('./stack-host.component')).StackHostComponent : PageHostComponent,
       componentProps: { page: this.page, params: this.params, viewCtrl: this.viewCtrl },
+      // The framework hands this name on to its dialog element.
+      ...(name ? { htmlAttributes: { 'aria-label': name } } : {}),
       ...rest,
     });
     this.el.onWillDismiss().then(({ data, role }) => this.willDismiss.forEach((cb) => cb(data, role)));
@@ -53,6 +66,12 @@ export class ModalHandle {
       this.didDismiss.forEach((cb) => cb(data, role));
     });
     await this.el.present();
+  }
+
+  private dialogName(key: string | undefined): string | null {
+    if (!key) return null;
+    const text = this.translate?.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
   }
 
   /** Closes the modal from inside, bypassing a `canDismiss` refusal meant for outside gestures. */
@@ -78,9 +97,10 @@ export class ModalHandle {
 @Injectable({ providedIn: 'root' })
 export class ModalCtrl {
   private readonly ionic = inject(IonicModals);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   create(page: Type<any>, params: Record<string, any> = {}, opts: ModalOptions = {}): ModalHandle {
-    return new ModalHandle(this.ionic, page, params, opts);
+    return new ModalHandle(this.ionic, page, params, opts, this.translate);
   }
 
   /** The top-most open modal, if any. */

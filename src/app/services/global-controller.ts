@@ -138,7 +138,7 @@ export class GlobalController {
   /**
    * The sport's name in the current language (English for a key the current
    * dictionary lacks); for a sport the dictionaries do not name, the key text
-   * itself ("SPORTS.2"), as the translation service shows any unknown key;
+   * itself ("SPORTS." and the id), as the translation service shows any unknown key;
    * "" while no dictionary has loaded yet.
    */
   getSportName(id: number | string): string {

@@ -36,6 +36,9 @@ function freshCluster(): ClusterDraft {
   styleUrl: './analysis-modal.page.scss',
 })
 export class AnalysisModalPage {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'CART.add_analysis';
+
   private readonly params = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly feeds = inject(FeedsData);

@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -70,7 +69,6 @@ export interface Refresher {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
     IonItemGroup,
     IonItemDivider,
     IonFooter,
@@ -84,6 +82,9 @@ export interface Refresher {
   styleUrl: './cart.page.scss',
 })
 export class CartPage implements PageLifecycle {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'CART.title';
+
   private readonly global = inject(GlobalController);
   private readonly sportsData = inject(SportsData);
   private readonly events = inject(Events);

@@ -81,6 +81,9 @@ export interface ShownGroup {
   styleUrl: './matches.page.scss',
 })
 export class MatchesPage implements OnInit {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'CREATE.title';
+
   private readonly navParams = inject(NavParams);
   readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);

@@ -33,6 +33,9 @@ const priced = (outcome: OddsOutcome | '' | undefined): outcome is OddsOutcome =
   styleUrl: './scores-modal.page.scss',
 })
 export class OverUnderModalPage extends ChoiceDialog<TotalLine> {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'CREATE.choose_result';
+
   constructor() {
     super();
     this.list(this.match?.odds?.odds_total ?? []);

@@ -117,6 +117,9 @@ export abstract class ChoiceDialog<Entry> {
   styleUrl: './scores-modal.page.scss',
 })
 export class ScoresModalPage extends ChoiceDialog<ScoreEntry> {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'CREATE.choose_result';
+
   constructor() {
     super();
     // The match's best prices when it carries them, else the list the opener gave.
