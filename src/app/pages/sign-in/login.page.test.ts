@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
+import { RequestTimeout } from '../../services/failure-text';
 import { ShellBed, make, setUpShell, settle } from '../../shell-testing';
 import { LoginPage } from './login.page';
 import { SignupPage } from './signup.page';
@@ -65,7 +66,8 @@ describe('LoginPage', () => {
   it.each([
     ['no connection', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }), en.GLOBAL.failure_offline],
     ['an answer that is not JSON', new HttpErrorResponse({ status: 200, statusText: 'OK', error: new SyntaxError('Unexpected token <') }), en.GLOBAL.failure_unexpected],
-  ])('a refusal without a server text (%s) reads as a sentence', async (_, failure, text) => {
+    ['no answer in time', new HttpErrorResponse({ status: 0, statusText: 'Timeout', error: new RequestTimeout(30_000) }), en.GLOBAL.failure_timeout],
+  ])('a refusal without a server text (%s) ends the loader and reads as a sentence', async (_, failure, text) => {
     bed.user.loginAnswer = Promise.reject(failure);
     page.formData.nickname.set('demo');
     page.formData.password.set('pw');
