@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, afterEveryRender, inject, output, s
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { PageOpener } from '../navigation/page-opener';
 import { GlobalController } from '../services/global-controller';
 
@@ -24,11 +23,10 @@ export async function openCartPage(opener: PageOpener, closed?: () => void): Pro
  */
 @Component({
   selector: 'cart-button',
-  imports: [IonButton, IonIcon, IonBadge, TranslatePipe],
+  imports: [IonButton, IonIcon, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <!-- Its name says what it shows: the cart and the number of bets in it. -->
-    <ion-button class="cart-button" [attr.aria-label]="('CART.title' | translate) + ': ' + count()" (click)="openCart()">
+    <ion-button class="cart-button" [attr.aria-label]="'cart ' + count()" (click)="openCart()">
       <ion-icon slot="icon-only" name="talmuri-receipt" aria-hidden="true"></ion-icon>
       <ion-badge class="cart-count" color="secondary">{{ count() }}</ion-badge>
     </ion-button>

@@ -52,6 +52,8 @@ export const TENNIS_MARKETS: readonly MarketOption[] = [
       --indicator-color: var(--ion-color-secondary); --color-checked: var(--ion-color-primary);
     }
     ion-segment-button ion-label { font-size: 13px; }
+    /* The secondary colour marks the chosen segment's bar; its text needs a darker shade to read on white. */
+    ion-segment-button.segment-button-checked ion-label { color: #8a5a00; }
   `,
 })
 export class MarketSegment {

@@ -12,8 +12,8 @@ import { CartButton } from './cart-button.component';
 
 /**
  * The top bar of a page: the side-menu button (or, on a modal page, a close
- * button; on a page pushed above another in its stack, a back button), an optional search button, the title (a translation key, plain text,
- * or the app's logo, which the feed makes a button) and the cart button. The
+ * button; on a page pushed above another in its stack, a back button), an
+ * optional search button, the title (a translation key, plain text, or the app's logo, which the feed makes a button) and the cart button. The
  * tab pages' form: `[logo]="true" [search]="true"`, the host opening the search
  * page on `searchTap`.
  */

@@ -17,15 +17,14 @@ export interface ModalOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
-  /**
-   * The dialog's accessible name, a translation key or a text; by default the
-   * page's own `dialogName` (a static field that each page opened as a modal declares).
-   */
+  /** The dialog's name for assistive technology; by default the page's own (see `DialogPage`). */
   label?: string;
 }
 
-/** A page class that names the dialog it is shown in (see `ModalOptions.label`). */
-type MaybeNamedPage = Type<any> & { dialogName?: string };
+/** A page that names the dialog it opens in: a translation key (or a plain text). */
+export interface DialogPage {
+  dialogLabel?: string;
+}
 
 /** One modal opening: present it, close it, hear when it closed. */
 export class ModalHandle {
@@ -39,7 +38,6 @@ export class ModalHandle {
     readonly page: Type<any>,
     readonly params: Record<string, any>,
     private readonly opts: ModalOptions,
-    private readonly translate: TranslateService | null = null,
   ) {
     this.viewCtrl.attach((data, role) => this.dismiss(data, role));
   }
@@ -51,13 +49,11 @@ export class ModalHandle {
   async present(): Promise<void> {
     const { ownStack, label, ...rest } = this.opts;
     const ionic: ModalController = await this.ionic.get();
-    const name = this.dialogName(label ?? (this.page as MaybeNamedPage).dialogName);
     this.el = await ionic.create({
       // The stack host (and the framework's nav) is loaded only for modals that need a stack.
       component: ownStack ? (await import('./stack-host.component')).StackHostComponent : PageHostComponent,
       componentProps: { page: this.page, params: this.params, viewCtrl: this.viewCtrl },
-      // The framework hands this name on to its dialog element.
-      ...(name ? { htmlAttributes: { 'aria-label': name } } : {}),
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
       ...rest,
     });
     this.el.onWillDismiss().then(({ data, role }) => this.willDismiss.forEach((cb) => cb(data, role)));
@@ -66,12 +62,6 @@ export class ModalHandle {
       this.didDismiss.forEach((cb) => cb(data, role));
     });
     await this.el.present();
-  }
-
-  private dialogName(key: string | undefined): string | null {
-    if (!key) return null;
-    const text = this.translate?.instant(key);
-    return typeof text === 'string' && text !== '' ? text : key;
   }
 
   /** Closes the modal from inside, bypassing a `canDismiss` refusal meant for outside gestures. */
@@ -100,7 +90,16 @@ export class ModalCtrl {
   private readonly translate = inject(TranslateService, { optional: true });
 
   create(page: Type<any>, params: Record<string, any> = {}, opts: ModalOptions = {}): ModalHandle {
-    return new ModalHandle(this.ionic, page, params, opts, this.translate);
+    const label = opts.label ?? this.labelOf(page);
+    return new ModalHandle(this.ionic, page, params, label ? { ...opts, label } : opts);
+  }
+
+  /** The page's dialog name in the language on screen. */
+  private labelOf(page: Type<any>): string | undefined {
+    const key = (page as DialogPage).dialogLabel;
+    if (!key) return undefined;
+    const text = this.translate?.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
   }
 
   /** The top-most open modal, if any. */

@@ -36,8 +36,8 @@ function freshCluster(): ClusterDraft {
   styleUrl: './analysis-modal.page.scss',
 })
 export class AnalysisModalPage {
-  /** The name of the dialog it is opened in. */
-  static readonly dialogName = 'CART.add_analysis';
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CART.add_analysis';
 
   private readonly params = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);

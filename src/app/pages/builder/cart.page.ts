@@ -82,8 +82,8 @@ export interface Refresher {
   styleUrl: './cart.page.scss',
 })
 export class CartPage implements PageLifecycle {
-  /** The name of the dialog it is opened in. */
-  static readonly dialogName = 'CART.title';
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CART.title';
 
   private readonly global = inject(GlobalController);
   private readonly sportsData = inject(SportsData);

@@ -81,8 +81,8 @@ export interface ShownGroup {
   styleUrl: './matches.page.scss',
 })
 export class MatchesPage implements OnInit {
-  /** The name of the dialog it is opened in. */
-  static readonly dialogName = 'CREATE.title';
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CREATE.title';
 
   private readonly navParams = inject(NavParams);
   readonly viewCtrl = inject(ViewController);

@@ -33,8 +33,8 @@ const priced = (outcome: OddsOutcome | '' | undefined): outcome is OddsOutcome =
   styleUrl: './scores-modal.page.scss',
 })
 export class OverUnderModalPage extends ChoiceDialog<TotalLine> {
-  /** The name of the dialog it is opened in. */
-  static readonly dialogName = 'CREATE.choose_result';
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CREATE.choose_result';
 
   constructor() {
     super();

@@ -117,8 +117,8 @@ export abstract class ChoiceDialog<Entry> {
   styleUrl: './scores-modal.page.scss',
 })
 export class ScoresModalPage extends ChoiceDialog<ScoreEntry> {
-  /** The name of the dialog it is opened in. */
-  static readonly dialogName = 'CREATE.choose_result';
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CREATE.choose_result';
 
   constructor() {
     super();
