@@ -254,12 +254,13 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   }
 
   // Today, placed from the clock: matches under way and a dozen still to come.
-  // Late in the evening they crowd into the minutes left, so the day never runs out of them.
+  // Late in the evening they crowd into the minutes left, so the day never runs out of them;
+  // the derby keeps to ten minutes from the clock, just after midnight then (a match of the next day).
   const endOfDay = localTime(now, 0, 23, 59);
   const firstSlot = Math.min(now + 10 * MINUTE, Math.max(now + MINUTE, endOfDay - 10 * MINUTE));
   const step = Math.max(0, Math.min(20 * MINUTE, (endOfDay - firstSlot) / 13));
   const upcoming = (k: number): number => Math.round((firstSlot + k * step) / MINUTE) * MINUTE;
-  const derby = matches.add(leagues[0].tournament, derbyA, derbyB, upcoming(0));
+  const derby = matches.add(leagues[0].tournament, derbyA, derbyB, Math.round((now + 10 * MINUTE) / MINUTE) * MINUTE);
   derby.popular = true;
   for (let k = 1; k <= 12; k++) {
     const league = leagues[k % leagues.length];

@@ -38,7 +38,7 @@ export const TENNIS_MARKETS: readonly MarketOption[] = [
   imports: [IonSegment, IonSegmentButton, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-segment [scrollable]="true" [value]="value()" (ionChange)="changed($event.detail.value)">
+    <ion-segment [scrollable]="true" color="secondary" [value]="value()" (ionChange)="changed($event.detail.value)">
       @for (option of options(); track option.value) {
         <ion-segment-button [value]="option.value" (pointerdown)="pressed(option.value)" (click)="tapped(option.value)">
           <ion-label>{{ option.prefix ?? '' }}{{ option.fixed ? option.label : (option.label | translate) }}</ion-label>
@@ -48,11 +48,7 @@ export const TENNIS_MARKETS: readonly MarketOption[] = [
   `,
   styles: `
     :host { display: block; }
-    /* The chosen market is marked in the secondary colour; its label stays dark enough to read on white. */
-    ion-segment-button {
-      min-width: 84px; text-transform: none;
-      --indicator-color: var(--ion-color-secondary); --color-checked: var(--ion-color-primary);
-    }
+    ion-segment-button { min-width: 84px; text-transform: none; }
     ion-segment-button ion-label { font-size: 13px; }
     /* The secondary colour marks the chosen segment's bar; its text needs a darker shade to read on white. */
     ion-segment-button.segment-button-checked ion-label { color: #8a5a00; }
