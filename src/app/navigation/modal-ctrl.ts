@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { IonicModals } from './ionic-modals';
 import { NavCtrl } from './nav-ctrl';
 import { PageHostComponent } from './page-host.component';
@@ -16,11 +17,22 @@ export interface ModalOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
+  /**
+   * The dialog's name for assistive technology; by default the page's own (see `DialogPage`).
+   * A page whose title comes with its parameters names it itself (`ViewController.setLabel`).
+   */
+  label?: string;
+}
+
+/** A page that names the dialog it opens in: a translation key (or a plain text). */
+export interface DialogPage {
+  dialogLabel?: string;
 }
 
 /** One modal opening: present it, close it, hear when it closed. */
 export class ModalHandle {
   private el?: HTMLIonModalElement;
+  private label: string | null = null;
   private readonly willDismiss: Array<(data: any, role?: string) => void> = [];
   private readonly didDismiss: Array<(data: any, role?: string) => void> = [];
   readonly viewCtrl = new ViewController();
@@ -32,6 +44,10 @@ export class ModalHandle {
     private readonly opts: ModalOptions,
   ) {
     this.viewCtrl.attach((data, role) => this.dismiss(data, role));
+    this.viewCtrl.attachNamer((label) => {
+      this.label = label;
+      this.applyLabel();
+    });
   }
 
   get element(): HTMLIonModalElement | undefined {
@@ -39,12 +55,13 @@ export class ModalHandle {
   }
 
   async present(): Promise<void> {
-    const { ownStack, ...rest } = this.opts;
+    const { ownStack, label, ...rest } = this.opts;
     const ionic: ModalController = await this.ionic.get();
     this.el = await ionic.create({
       // The stack host (and the framework's nav) is loaded only for modals that need a stack.
       component: ownStack ? (await import('./stack-host.component')).StackHostComponent : PageHostComponent,
       componentProps: { page: this.page, params: this.params, viewCtrl: this.viewCtrl },
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
       ...rest,
     });
     this.el.onWillDismiss().then(({ data, role }) => this.willDismiss.forEach((cb) => cb(data, role)));
@@ -52,7 +69,16 @@ export class ModalHandle {
       this.viewCtrl.notifyDismissed(data, role);
       this.didDismiss.forEach((cb) => cb(data, role));
     });
+    this.applyLabel();
     await this.el.present();
+    this.applyLabel();
+  }
+
+  /** The dialog's accessible name: the framework draws the dialog inside the modal's shadow root. */
+  private applyLabel(): void {
+    if (!this.el || this.label === null) return;
+    this.el.setAttribute('aria-label', this.label);
+    this.el.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', this.label);
   }
 
   /** Closes the modal from inside, bypassing a `canDismiss` refusal meant for outside gestures. */
@@ -78,9 +104,19 @@ export class ModalHandle {
 @Injectable({ providedIn: 'root' })
 export class ModalCtrl {
   private readonly ionic = inject(IonicModals);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   create(page: Type<any>, params: Record<string, any> = {}, opts: ModalOptions = {}): ModalHandle {
-    return new ModalHandle(this.ionic, page, params, opts);
+    const label = opts.label ?? this.labelOf(page);
+    return new ModalHandle(this.ionic, page, params, label ? { ...opts, label } : opts);
+  }
+
+  /** The page's dialog name in the language on screen. */
+  private labelOf(page: Type<any>): string | undefined {
+    const key = (page as DialogPage).dialogLabel;
+    if (!key) return undefined;
+    const text = this.translate?.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
   }
 
   /** The top-most open modal, if any. */

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { IonicModals } from './ionic-modals';
 import { ModalCtrl } from './modal-ctrl';
 import { StackNavCtrl } from './stack-host.component';
@@ -103,6 +104,23 @@ describe('navigation adapter', () => {
     expect(closed).toEqual([['page', { ok: true }], [{ ok: true }, 'done']]);
   });
 
+  it('names the dialog after the page\'s own label, translated, unless the opener gives one', async () => {
+    @Component({ selector: 'page-named', template: '' })
+    class NamedPage {
+      static readonly dialogLabel = 'SEARCH.search';
+    }
+    const fake = fakeModalController();
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: IonicModals, useValue: { get: async () => fake } }],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', { SEARCH: { search: 'Search' } });
+    const modalCtrl = TestBed.inject(ModalCtrl);
+    await modalCtrl.create(NamedPage).present();
+    await modalCtrl.create(NamedPage, {}, { label: 'Find' }).present();
+    await modalCtrl.create(ProbePage).present();
+    expect(fake.created.map((el) => el.opts.htmlAttributes)).toEqual([{ 'aria-label': 'Search' }, { 'aria-label': 'Find' }, undefined]);
+  });
+
   it('lets the page close a modal that refuses outside closes', async () => {
     const fake = fakeModalController();
     TestBed.configureTestingModule({ providers: [{ provide: IonicModals, useValue: { get: async () => fake } }] });
@@ -124,7 +142,29 @@ describe('navigation adapter', () => {
     const stack = new StackNavCtrl(() => nav, handle.viewCtrl);
     await stack.push(ProbePage, { id: 3 });
     expect(pushed[0][0]).toBe(PageHostComponent);
-    expect(pushed[0][1]).toEqual({ page: ProbePage, params: { id: 3 }, viewCtrl: handle.viewCtrl, navCtrl: stack });
+    // Pushed, not the stack's root: its header offers the way back.
+    expect(pushed[0][1]).toEqual({ page: ProbePage, params: { id: 3 }, viewCtrl: handle.viewCtrl, navCtrl: stack, pushed: true });
+  });
+
+  it('names the dialog of a modal page after what the page tells, before or after it is drawn', async () => {
+    const fake = fakeModalController();
+    TestBed.configureTestingModule({ providers: [{ provide: IonicModals, useValue: { get: async () => fake } }] });
+    const handle = TestBed.inject(ModalCtrl).create(ProbePage, {});
+    handle.viewCtrl.setLabel('Likers');
+    const realCreate = fake.create;
+    fake.create = async (opts: any) => {
+      const el = await realCreate(opts);
+      const host = document.createElement('section');
+      const dialog = document.createElement('div');
+      dialog.setAttribute('role', 'dialog');
+      host.attachShadow({ mode: 'open' }).appendChild(dialog);
+      return Object.assign(host, { present: el.present, dismiss: el.dismiss, onWillDismiss: el.onWillDismiss, onDidDismiss: el.onDidDismiss });
+    };
+    await handle.present();
+    const dialog = handle.element!.shadowRoot!.querySelector('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-label')).toBe('Likers');
+    handle.viewCtrl.setLabel('Followers');
+    expect(dialog.getAttribute('aria-label')).toBe('Followers');
   });
 
   it('gives a tab root a view controller whose dismiss does nothing', async () => {

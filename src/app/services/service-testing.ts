@@ -12,6 +12,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ModalCtrl } from '../navigation/modal-ctrl';
 import { providePlatformFakes } from '../platform/testing';
 import { MemoryBackend, Storage } from '../platform/storage';
+import { Clock } from './clock';
 
 export class FakeToast {
   presented = false;
@@ -48,7 +49,8 @@ export interface ServiceBed {
   toasts: FakeToastController;
 }
 
-export function setUpServices(backend = new MemoryBackend()): ServiceBed {
+/** `clock`: the time the services read (a `FixedClock` in tests that depend on the hour). */
+export function setUpServices(backend = new MemoryBackend(), clock?: Clock): ServiceBed {
   const storage = Storage.withBackends(backend);
   const toasts = new FakeToastController();
   TestBed.configureTestingModule({
@@ -61,9 +63,18 @@ export function setUpServices(backend = new MemoryBackend()): ServiceBed {
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) } },
       { provide: ModalCtrl, useValue: { create: () => ({ present: async () => {}, dismiss: async () => true, onDidDismiss: () => {} }) } },
+      ...(clock ? [{ provide: Clock, useValue: clock }] : []),
     ],
   });
   return { backend, storage, http: TestBed.inject(HttpTestingController), toasts };
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
 }
 
 /** Lets pending promise steps (store reads, header rebuilds) run. */
