@@ -37,12 +37,19 @@ export function ensureInstalled() {
 }
 
 /**
+ * The production build merges the app's start-up code into one file (the builder's chunk
+ * optimiser). Without it the first screen's code comes in some forty small files, each a round
+ * trip on a phone's network. `npm run build` sets the same.
+ */
+export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/**
  * Builds the app into dist/app: the production build that `npm start` serves,
  * or with `browserSuite` the browser suite's own build, equal to production
  * but for the test hooks that fake push messages and script Facebook answers.
  */
 export async function buildApp({ browserSuite = false } = {}) {
-  const ng = await run('npx', ['ng', 'build', '--configuration', browserSuite ? 'production,browser-suite' : 'production'], { quiet: true });
+  const ng = await run('npx', ['ng', 'build', '--configuration', browserSuite ? 'production,browser-suite' : 'production'], { quiet: true, env: PRODUCTION_BUILD_ENV });
   if (ng.code !== 0) {
     process.stdout.write(ng.out);
     return false;

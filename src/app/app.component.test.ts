@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { AppRoot, INTRO_SLIDES, OFFLINE_TOAST, activeSports, byDateText, languageCode, popinCode } from './app.component';
 import { MatchesPage } from './pages/builder/matches.page';
@@ -186,6 +187,41 @@ describe('AppRoot start-up', () => {
     await bed.storage.set('isIntro', true);
     const next = await start();
     expect(next.isIntro()).toBe(false);
+  });
+
+  it('navigates to the first tab only once the main screen replaces the intro', async () => {
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'initialNavigation');
+    vi.useFakeTimers();
+    const root = make(AppRoot);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(root.isIntro()).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+    root.activeSlide.set(INTRO_SLIDES.length - 1);
+    root.slideChanged();
+    root.slideChanged();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(root.isIntro()).toBe(false);
+    expect(navigate).toHaveBeenCalledTimes(1);
+
+    TestBed.resetTestingModule();
+    bed = setUpShell();
+    await bed.storage.set('isIntro', true);
+    const again = vi.spyOn(TestBed.inject(Router), 'initialNavigation');
+    await start();
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('requests only the intro picture on screen, and the next one once the slides move', async () => {
+    const fixture = TestBed.createComponent(AppRoot);
+    await settle();
+    fixture.detectChanges();
+    const sources = () => [...fixture.nativeElement.querySelectorAll('.intro-slide img')].map((img: HTMLImageElement) => img.getAttribute('src'));
+    expect(sources()).toEqual([INTRO_SLIDES[0], null, null, null, null]);
+    const slides = fixture.nativeElement.querySelector('.intro-slides') as HTMLElement;
+    fixture.componentInstance.onSlidesScroll(slides);
+    fixture.detectChanges();
+    expect(sources()).toEqual([INTRO_SLIDES[0], INTRO_SLIDES[1], null, null, null]);
   });
 
   it('ends the intro 1 s after the last slide becomes active, even when the user goes back meanwhile', async () => {

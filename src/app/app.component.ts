@@ -127,6 +127,11 @@ export class AppRoot implements OnDestroy {
    */
   readonly rootPage = signal<{ page: Type<unknown>; generation: number } | null>(null);
   readonly activeSlide = signal(0);
+  /**
+   * The intro pictures requested so far, by index: the one on screen, and the next one from
+   * the moment the user moves on. On a first launch the others would only slow the first screen.
+   */
+  readonly picturesUpTo = signal(0);
 
   private offlineTimer?: ReturnType<typeof setInterval>;
   private tabsInPlace!: () => void;
@@ -172,7 +177,7 @@ export class AppRoot implements OnDestroy {
     } catch (err) {
       console.error('The intro flag could not be read', err);
     }
-    if (seen) this.isIntro.set(false);
+    if (seen) this.showMainScreen();
     else void this.storage.set('isIntro', true);
   }
 
@@ -339,6 +344,7 @@ export class AppRoot implements OnDestroy {
   nextSlide(slides: HTMLElement): void {
     const index = this.activeSlide();
     if (index >= this.introSlides.length - 1) return;
+    this.requestNextPicture(index);
     slides.scrollTo({ left: (index + 1) * slides.clientWidth, behavior: 'smooth' });
   }
 
@@ -346,15 +352,32 @@ export class AppRoot implements OnDestroy {
   onSlidesScroll(slides: HTMLElement): void {
     const width = slides.clientWidth || 1;
     const index = Math.min(this.introSlides.length - 1, Math.max(0, Math.round(slides.scrollLeft / width)));
+    this.requestNextPicture(index);
     if (index === this.activeSlide()) return;
     this.activeSlide.set(index);
     this.slideChanged();
   }
 
+  private requestNextPicture(index: number): void {
+    const next = Math.min(this.introSlides.length - 1, index + 1);
+    if (next > this.picturesUpTo()) this.picturesUpTo.set(next);
+  }
+
+  /**
+   * The main screen replaces the intro. The router's first navigation waits for it: under the
+   * intro there is no root stack, and fetching the first tab's page there would only slow the
+   * intro and the welcome page of a first launch.
+   */
+  private showMainScreen(): void {
+    if (!this.isIntro()) return;
+    this.isIntro.set(false);
+    this.router.initialNavigation();
+  }
+
   /** On the last slide the main screen replaces the intro a second later; nothing cancels that. */
   slideChanged(): void {
     if (this.activeSlide() === this.introSlides.length - 1) {
-      setTimeout(() => this.isIntro.set(false), INTRO_END_DELAY_MS);
+      setTimeout(() => this.showMainScreen(), INTRO_END_DELAY_MS);
     }
   }
 

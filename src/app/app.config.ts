@@ -1,6 +1,6 @@
 import { ApplicationConfig, DOCUMENT, EnvironmentProviders, ErrorHandler, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, iosTransitionAnimation } from '@ionic/core/components';
@@ -44,7 +44,9 @@ export const appConfig: ApplicationConfig = {
     // Every request, the dictionaries' included, gives up after the time limit.
     provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
     provideIonic(IONIC_CONFIG),
-    provideRouter(routes, withComponentInputBinding()),
+    // The first route (and with it the first tab's page) is navigated to when the main screen
+    // is created (AppRoot), not under the intro, where nothing shows it.
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The translation loader goes through the same HttpClient the data services use.
     provideTranslateService({

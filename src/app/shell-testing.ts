@@ -290,6 +290,7 @@ export function setUpShell(params: Record<string, unknown> = {}): ShellBed {
           },
           createUrlTree: (commands: string[]) => ({ toString: () => commands.join('').replace('//', '/') }),
           parseUrl: (url: string) => ({ toString: () => url }),
+          initialNavigation: () => undefined,
         },
       },
     ],

@@ -29,6 +29,11 @@ export interface DialogPage {
   dialogLabel?: string;
 }
 
+/** The stack host (and the framework's nav) is loaded only for modals that need a stack. */
+function hostFor(ownStack: boolean | undefined): Promise<Type<unknown>> {
+  return ownStack ? import('./stack-host.component').then((m) => m.StackHostComponent) : Promise.resolve(PageHostComponent);
+}
+
 /** One modal opening: present it, close it, hear when it closed. */
 export class ModalHandle {
   private el?: HTMLIonModalElement;
@@ -56,10 +61,10 @@ export class ModalHandle {
 
   async present(): Promise<void> {
     const { ownStack, label, ...rest } = this.opts;
-    const ionic: ModalController = await this.ionic.get();
+    // The framework's modal code and the stack host are fetched side by side, not one after the other.
+    const [ionic, component] = await Promise.all([this.ionic.get(), hostFor(ownStack)]);
     this.el = await ionic.create({
-      // The stack host (and the framework's nav) is loaded only for modals that need a stack.
-      component: ownStack ? (await import('./stack-host.component')).StackHostComponent : PageHostComponent,
+      component,
       componentProps: { page: this.page, params: this.params, viewCtrl: this.viewCtrl },
       ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
       ...rest,
@@ -109,6 +114,15 @@ export class ModalCtrl {
   create(page: Type<any>, params: Record<string, any> = {}, opts: ModalOptions = {}): ModalHandle {
     const label = opts.label ?? this.labelOf(page);
     return new ModalHandle(this.ionic, page, params, label ? { ...opts, label } : opts);
+  }
+
+  /**
+   * Starts fetching what a modal needs (the framework's modal code, the stack host) while the
+   * caller is still fetching the page it will show.
+   */
+  prepare(opts: Pick<ModalOptions, 'ownStack'> = {}): void {
+    this.ionic.get().catch(() => undefined);
+    hostFor(opts.ownStack).catch(() => undefined);
   }
 
   /** The page's dialog name in the language on screen. */

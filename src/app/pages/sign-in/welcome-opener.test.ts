@@ -15,6 +15,7 @@ describe('WelcomeOpener', () => {
         {
           provide: ModalCtrl,
           useValue: {
+            prepare: () => undefined,
             create: (page: unknown, params: unknown, opts: unknown) => {
               opened.push({ page, params, opts });
               return { present: async () => {}, onDidDismiss: (cb: () => void) => close.push(cb) };

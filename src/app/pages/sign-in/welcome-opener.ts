@@ -14,6 +14,8 @@ export class WelcomeOpener {
 
   open(): Promise<ModalHandle> {
     if (this.current) return this.current;
+    // On a first launch this modal is the first screen: its page and the modal code come at once.
+    this.modalCtrl.prepare({ ownStack: true });
     const opening = import('./welcome.page').then(async ({ WelcomePage }) => {
       const handle = this.modalCtrl.create(WelcomePage, { modal: true }, { ownStack: true });
       handle.onDidDismiss(() => {

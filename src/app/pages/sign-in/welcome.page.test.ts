@@ -22,9 +22,9 @@ describe('WelcomePage', () => {
     page = make(WelcomePage);
   });
 
-  it('pushes the signup and login pages on its own stack', () => {
-    page.openSignupPage();
-    page.openLoginPage();
+  it('pushes the signup and login pages on its own stack', async () => {
+    await page.openSignupPage();
+    await page.openLoginPage();
     expect(bed.nav.pushed).toEqual([SignupPage, LoginPage]);
   });
 

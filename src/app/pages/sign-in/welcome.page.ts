@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { loadingController } from '../../navigation/lazy-loading';
+import { toastController } from '../../navigation/lazy-toasts';
 import { NavCtrl } from '../../navigation/nav-ctrl';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
@@ -18,8 +18,6 @@ import { FailureText } from '../../services/failure-text';
 import type { UserProfile } from '../../services/types';
 import { User } from '../../services/user';
 import { SETTINGS } from '../../settings';
-import { LoginPage } from './login.page';
-import { SignupPage } from './signup.page';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
 
@@ -46,8 +44,7 @@ export class WelcomePage implements OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
   private readonly fb = inject(FacebookLogin);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly firebase = inject(PushMessaging);
   readonly navParams = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
@@ -64,12 +61,16 @@ export class WelcomePage implements OnDestroy {
     this.events.unsubscribe('modal:close', this.onModalClose);
   }
 
-  openSignupPage(): void {
-    void this.navCtrl.push(SignupPage);
+  // The sign-in pages (and their form fields) are fetched on the tap: the welcome page
+  // is on a first launch's first screen and draws without them.
+  async openSignupPage(): Promise<void> {
+    const { SignupPage } = await import('./signup.page');
+    await this.navCtrl.push(SignupPage);
   }
 
-  openLoginPage(): void {
-    void this.navCtrl.push(LoginPage);
+  async openLoginPage(): Promise<void> {
+    const { LoginPage } = await import('./login.page');
+    await this.navCtrl.push(LoginPage);
   }
 
   dismiss(data?: unknown): Promise<boolean> {
@@ -77,7 +78,7 @@ export class WelcomePage implements OnDestroy {
   }
 
   async showLoader(): Promise<void> {
-    this.loading = await this.loadingCtrl.create({ message: 'Loading...' });
+    this.loading = await (await loadingController(this.injector)).create({ message: 'Loading...' });
     await this.loading.present();
   }
 
@@ -136,7 +137,7 @@ export class WelcomePage implements OnDestroy {
 
   private async fail(failure: unknown): Promise<void> {
     await this.hideLoader();
-    const toast = await this.toastCtrl.create({ message: this.failures.text(failure), duration: 3000, position: 'bottom' });
+    const toast = await (await toastController(this.injector)).create({ message: this.failures.text(failure), duration: 3000, position: 'bottom' });
     await toast.present();
   }
 }
