@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { readPrice, twoDecimals } from '../services/best-odds';
 import { dayText, readDate, timeText } from '../services/dates';
@@ -53,6 +53,9 @@ interface RowView {
   choiceText: string | null;
   choiceChosen: boolean;
 }
+
+/** Whether the browser reports when a `content-visibility: auto` element comes close to the screen. */
+const CAN_TELL_ON_SCREEN = typeof HTMLElement !== 'undefined' && 'oncontentvisibilityautostatechange' in HTMLElement.prototype;
 
 const HIDDEN: RowView = { visible: false, choice: false, cells: [], choiceText: null, choiceChosen: false };
 const SIDE_KEYS = { home: 'HO', draw: 'DO', away: 'AO' } as const;
@@ -155,14 +158,19 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
   selector: 'match-odds-row',
   imports: [TeamCrest, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.hidden]': '!view().visible', '[class.choice]': 'view().choice', '[class.closed]': 'closed()', '[attr.data-match]': 'match().id' },
+  host: {
+    '[class.hidden]': '!view().visible',
+    '[class.choice]': 'view().choice',
+    '[class.closed]': 'closed()',
+    '[attr.data-match]': 'match().id',
+  },
   template: `
     @let v = view();
     @if (v.visible) {
       @let m = match();
       <div class="match-block" (click)="openMatch.emit({ data: m })">
-        <div class="team"><img team-crest [team]="m.teams[0]" /><span class="team-name">{{ m.teams[0].name }}</span></div>
-        <div class="team"><img team-crest [team]="m.teams[1]" /><span class="team-name">{{ m.teams[1].name }}</span></div>
+        <div class="team"><img team-crest [team]="m.teams[0]" [shown]="crestsShown()" /><span class="team-name">{{ m.teams[0].name }}</span></div>
+        <div class="team"><img team-crest [team]="m.teams[1]" [shown]="crestsShown()" /><span class="team-name">{{ m.teams[1].name }}</span></div>
         <div class="when"><span class="day">{{ kickOff().day }}</span><span class="time">{{ kickOff().time }}</span></div>
       </div>
       <div class="market-block" [style.--columns]="v.choice ? 1 : v.cells.length">
@@ -243,6 +251,26 @@ export class MatchOddsRow {
     this.odds();
     return rowView(this.match(), this.market());
   });
+
+  /**
+   * Whether the row has come on screen or close to it (and so its crests may load). The row's
+   * own `content-visibility: auto` tells, so a thousand rows need no two thousand lazy-loading
+   * watchers, which cost every frame of a scroll. Null where the browser cannot tell: lazy crests.
+   */
+  protected readonly crestsShown = signal<boolean | null>(CAN_TELL_ON_SCREEN ? false : null);
+
+  constructor() {
+    if (!CAN_TELL_ON_SCREEN) return;
+    // A plain listener, not a template one: those mark the whole page for checking, and a
+    // scroll brings a dozen of these events a frame. The signal redraws this row alone.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const near = (event: Event) => {
+      if ((event as Event & { skipped?: boolean }).skipped) return;
+      host.removeEventListener('contentvisibilityautostatechange', near);
+      this.crestsShown.set(true);
+    };
+    host.addEventListener('contentvisibilityautostatechange', near);
+  }
 
   /** Day "dd/MM/yyyy" and time "HH:mm" of the kick-off, in local time. */
   protected readonly kickOff = computed(() => kickOffTexts(this.match().date));

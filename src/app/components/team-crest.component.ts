@@ -17,9 +17,9 @@ export function crestUrl(team: Pick<Team, 'id'> | null | undefined, size: 'mediu
   host: {
     class: 'team-crest',
     alt: '',
-    loading: 'lazy',
     decoding: 'async',
-    '[attr.src]': 'src()',
+    '[attr.loading]': 'shown() === null ? "lazy" : null',
+    '[attr.src]': 'shown() === false ? null : src()',
     '[attr.width]': 'size()',
     '[attr.height]': 'size()',
   },
@@ -28,5 +28,11 @@ export class TeamCrest {
   readonly team = input<Pick<Team, 'id'> | null | undefined>(null);
   readonly size = input(20);
   readonly big = input(false);
+  /**
+   * Whether the place showing the crest is on screen or close to it, for places that know
+   * (a list row drawn with `content-visibility: auto`): false holds the picture back, true
+   * loads it now. Left null, the browser loads it lazily, watching each picture itself.
+   */
+  readonly shown = input<boolean | null>(null);
   protected readonly src = computed(() => crestUrl(this.team(), this.big() ? 'big' : 'medium') || null);
 }

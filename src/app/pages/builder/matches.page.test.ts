@@ -203,6 +203,31 @@ describe('MatchesPage', () => {
       expect(page.shown().flatMap((g) => g.rows)).toEqual(fresh);
     });
 
+    it('a market switch draws only the rows that market can price, a screenful first, under every group', async () => {
+      const withLines = (m: Match) => ((m.odds as BestOdds).odds_total = [{}] as BestOdds['odds_total'], m);
+      sports.matches = Array.from({ length: 300 }, (_, i) => (i % 3 === 0 ? withLines(match(1 + (i % 2))) : match(1 + (i % 2))));
+      const { page, fixture, el } = await create();
+      const drawn = () => page.shown().flatMap((g) => g.rows);
+      await vi.waitFor(() => expect(drawn()).toHaveLength(300), { timeout: 3000 });
+
+      page.bet_filter.set('scores');
+      await fixture.whenStable();
+      expect(drawn().length).toBeGreaterThan(0);
+      expect(drawn().length).toBeLessThan(100);
+      await vi.waitFor(() => expect(drawn()).toHaveLength(100), { timeout: 3000 });
+      expect(drawn().every((m) => (m.odds as BestOdds).odds_total.length > 0)).toBe(true);
+      expect(page.shown().map((g) => [g.tournament.id, g.tournament.count])).toEqual([[1, 150], [2, 150]]);
+      await fixture.whenStable();
+      expect(el.querySelectorAll('match-odds-row')).toHaveLength(100);
+
+      page.bet_filter.set('correct_score');
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(page.shown()).toHaveLength(2), { timeout: 3000 });
+      expect(drawn()).toEqual([]);
+      expect(el.querySelectorAll('match-odds-row')).toHaveLength(0);
+      expect(el.querySelectorAll('tournament-group')).toHaveLength(2);
+    });
+
     it('marks the listed matches that have a bet in the cart; a bet on an unlisted match changes nothing', async () => {
       const listed = match(1);
       const other = match(1);

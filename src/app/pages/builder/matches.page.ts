@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewChild, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -10,7 +10,7 @@ import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MARKETS, MarketSegment, TENNIS_MARKETS } from '../../components/market-segment.component';
-import { BetModalParams, BetPick, MatchOddsRow } from '../../components/match-odds-row.component';
+import { BetModalParams, BetPick, MatchOddsRow, rowView } from '../../components/match-odds-row.component';
 import { openCartPage } from '../../components/cart-button.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { SportScroller } from '../../components/sport-scroller.component';
@@ -124,10 +124,14 @@ export class MatchesPage implements OnInit {
   /** The listed matches of each group, by tournament id, built with the groups. */
   groupRows = new Map<unknown, Match[]>();
   /**
-   * The groups and rows drawn so far. A long day is drawn a screenful first and the
-   * rest in slices right after, so the first rows never wait for a thousand others.
+   * The groups and rows drawn so far, in the chosen market: every group, and of its matches
+   * only those that market can price (no row is built for the others). A long day, and each
+   * change of market, is drawn a screenful first and the rest in slices right after, so the
+   * first rows never wait for a thousand others.
    */
   readonly shown = signal<ShownGroup[]>([]);
+  /** The market the drawn rows were chosen for. */
+  private drawnMarket = '';
   /** The time the rows' closed prices are judged by; read again at each load and every minute. */
   readonly now = signal(this.clock.nowMs());
   private drawSeq = 0;
@@ -153,6 +157,13 @@ export class MatchesPage implements OnInit {
       if (this.labelIsToday) this.dateLabel.set(text);
     });
     this.events.subscribe('cart:update', this.onCartUpdate);
+    // A switch of market draws the rows of the new one from the loaded matches.
+    effect(() => {
+      const market = this.bet_filter();
+      untracked(() => {
+        if (market !== this.drawnMarket && this.tournamentsArray.length) this.drawProgressively();
+      });
+    });
     const clockCheck = setInterval(() => this.now.set(this.clock.nowMs()), CLOCK_CHECK_MS);
     inject(DestroyRef).onDestroy(() => {
       today.unsubscribe();
@@ -254,7 +265,8 @@ export class MatchesPage implements OnInit {
         const list = await this.sportsData.getMatchesByTourn(request.ids ?? []);
         // The prices arrive after the list is shown, on the same match records.
         list.oddsLoaded?.then(
-          () => seq === this.loadSeq && this.redrawRows(),
+          // Which rows each market can price is known only now.
+          () => seq === this.loadSeq && this.drawProgressively(),
           (failure) => seq === this.loadSeq && this.tellFailure(failure),
         );
         matches = list;
@@ -330,21 +342,30 @@ export class MatchesPage implements OnInit {
     this.groupRows = rows;
   }
 
-  /** Draws the first rows at once and the others in slices, each slice in a task of its own. */
+  /**
+   * Draws the chosen market's first rows at once and the others in slices, each slice in a
+   * task of its own.
+   */
   private drawProgressively(): void {
     const seq = ++this.drawSeq;
+    const market = (this.drawnMarket = this.bet_filter());
     const groups: ShownGroup[] = [];
     let group = 0;
+    let priced: Match[] = [];
     const draw = (budget: number) => {
       while (budget > 0 && group < this.tournamentsArray.length) {
         const tournament = this.tournamentsArray[group];
-        const all = this.rowsOf(tournament);
         let entry = groups[group];
-        if (!entry) groups.push((entry = { tournament, rows: [] }));
-        const take = Math.min(budget, all.length - entry.rows.length);
-        entry.rows = all.slice(0, entry.rows.length + take);
+        if (!entry) {
+          groups.push((entry = { tournament, rows: [] }));
+          priced = this.rowsOf(tournament).filter((match) => rowView(match, market).visible);
+          // A group's header costs about what a row does.
+          budget--;
+        }
+        const take = Math.max(0, Math.min(budget, priced.length - entry.rows.length));
+        entry.rows = priced.slice(0, entry.rows.length + take);
         budget -= take;
-        if (entry.rows.length === all.length) group++;
+        if (entry.rows.length === priced.length) group++;
       }
       return group < this.tournamentsArray.length;
     };
@@ -403,6 +424,7 @@ export class MatchesPage implements OnInit {
     this.tournamentsIdArray = [];
     this.groupRows = new Map();
     this.shown.set([]);
+    this.drawnMarket = '';
     this.drawSeq++;
     this.feedOffset = 0;
   }
