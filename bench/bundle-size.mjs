@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'app');
 const indexPath = path.join(dist, 'index.html');
 if (!existsSync(indexPath)) {
-  console.error('No production build: run `npx ng build` first.');
+  console.error('No production build: run `npm run build` first.');
   process.exit(1);
 }
 const html = readFileSync(indexPath, 'utf8');
@@ -39,6 +39,6 @@ for (const file of files) {
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 // The budget is read on brotli, the measure of Angular's "estimated transfer size" (which the
 // starter's reference figure was taken with) and what the server sends to a browser that accepts it.
-const budget = 175 * 1024;
+const budget = 160 * 1024;
 console.log(`first-screen JavaScript: ${files.size} files, ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli`);
 console.log(`budget ${kb(budget)} (brotli): ${brotli <= budget ? 'within' : 'OVER'}`);

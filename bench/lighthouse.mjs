@@ -14,7 +14,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
 if (!existsSync(path.join(root, 'dist', 'app', 'index.html'))) {
-  console.error('No production build: run `npx ng build` first.');
+  console.error('No production build: run `npm run build` first.');
   process.exit(1);
 }
 const chromePath = chromiumPath();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { readPrice, twoDecimals } from '../services/best-odds';
 import { dayText, readDate, timeText } from '../services/dates';
@@ -13,7 +13,7 @@ import type {
   Team,
   TotalLine,
 } from '../services/types';
-import { TeamCrest } from './team-crest.component';
+import { TeamCrest, showHeldCrests } from './team-crest.component';
 
 /** The four market views of a match list. */
 export type MarketValue = 'full_time' | 'mid_time' | 'correct_score' | 'scores';
@@ -169,8 +169,8 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
     @if (v.visible) {
       @let m = match();
       <div class="match-block" (click)="openMatch.emit({ data: m })">
-        <div class="team"><img team-crest [team]="m.teams[0]" [shown]="crestsShown()" /><span class="team-name">{{ m.teams[0].name }}</span></div>
-        <div class="team"><img team-crest [team]="m.teams[1]" [shown]="crestsShown()" /><span class="team-name">{{ m.teams[1].name }}</span></div>
+        <div class="team"><img team-crest [team]="m.teams[0]" [held]="holdCrests" /><span class="team-name">{{ m.teams[0].name }}</span></div>
+        <div class="team"><img team-crest [team]="m.teams[1]" [held]="holdCrests" /><span class="team-name">{{ m.teams[1].name }}</span></div>
         <div class="when"><span class="day">{{ kickOff().day }}</span><span class="time">{{ kickOff().time }}</span></div>
       </div>
       <div class="market-block" [style.--columns]="v.choice ? 1 : v.cells.length">
@@ -253,23 +253,20 @@ export class MatchOddsRow {
   });
 
   /**
-   * Whether the row has come on screen or close to it (and so its crests may load). The row's
-   * own `content-visibility: auto` tells, so a thousand rows need no two thousand lazy-loading
-   * watchers, which cost every frame of a scroll. Null where the browser cannot tell: lazy crests.
+   * The crests load when the row comes on screen or close to it: the row's own
+   * `content-visibility: auto` tells, so a thousand rows need no two thousand lazy-loading
+   * watchers, which cost every frame of a scroll. Where the browser cannot tell: lazy crests.
    */
-  protected readonly crestsShown = signal<boolean | null>(CAN_TELL_ON_SCREEN ? false : null);
+  protected readonly holdCrests = CAN_TELL_ON_SCREEN;
 
   constructor() {
     if (!CAN_TELL_ON_SCREEN) return;
-    // A plain listener, not a template one: those mark the whole page for checking, and a
-    // scroll brings a dozen of these events a frame. The signal redraws this row alone.
+    // A plain listener that sets the pictures' addresses itself: a template listener would have
+    // the whole page checked again, and a scroll brings a dozen of these events a frame.
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const near = (event: Event) => {
-      if ((event as Event & { skipped?: boolean }).skipped) return;
-      host.removeEventListener('contentvisibilityautostatechange', near);
-      this.crestsShown.set(true);
-    };
-    host.addEventListener('contentvisibilityautostatechange', near);
+    host.addEventListener('contentvisibilityautostatechange', (event) => {
+      if (!(event as Event & { skipped?: boolean }).skipped) showHeldCrests(host);
+    });
   }
 
   /** Day "dd/MM/yyyy" and time "HH:mm" of the kick-off, in local time. */

@@ -18,8 +18,9 @@ export function crestUrl(team: Pick<Team, 'id'> | null | undefined, size: 'mediu
     class: 'team-crest',
     alt: '',
     decoding: 'async',
-    '[attr.loading]': 'shown() === null ? "lazy" : null',
-    '[attr.src]': 'shown() === false ? null : src()',
+    '[attr.loading]': 'held() ? null : "lazy"',
+    '[attr.src]': 'held() ? null : src()',
+    '[attr.data-src]': 'held() ? src() : null',
     '[attr.width]': 'size()',
     '[attr.height]': 'size()',
   },
@@ -29,10 +30,18 @@ export class TeamCrest {
   readonly size = input(20);
   readonly big = input(false);
   /**
-   * Whether the place showing the crest is on screen or close to it, for places that know
-   * (a list row drawn with `content-visibility: auto`): false holds the picture back, true
-   * loads it now. Left null, the browser loads it lazily, watching each picture itself.
+   * Held back: the address waits in `data-src` until the place showing the crest, which knows
+   * when it nears the screen (a list row drawn with `content-visibility: auto`), moves it to
+   * `src` (`showHeldCrests`). Otherwise the browser loads the crest lazily, watching it itself.
    */
-  readonly shown = input<boolean | null>(null);
+  readonly held = input(false);
   protected readonly src = computed(() => crestUrl(this.team(), this.big() ? 'big' : 'medium') || null);
+}
+
+/** Starts loading the crests held back inside `host`. */
+export function showHeldCrests(host: HTMLElement): void {
+  for (const img of Array.from(host.querySelectorAll<HTMLImageElement>('img.team-crest[data-src]'))) {
+    img.src = img.dataset['src']!;
+    img.removeAttribute('data-src');
+  }
 }
