@@ -2,6 +2,7 @@ import type { Bet, BetContent, Bookmaker, Cluster, Match, OddsProfile, Result, T
 import { DAY, HOUR, MINUTE, localDayStart, localTime } from './dates';
 import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } from './odds';
 import { Random } from './random';
+import { addProfileDemo } from './demo-profile';
 import { betWin, type Store } from './store';
 
 /**
@@ -300,6 +301,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
     { name: todayTennis[0].tournament.name, ids: [todayTennis[0].tournament.id] },
   );
   store.facebook.set(DEMO_FACEBOOK.id, { token: DEMO_FACEBOOK.token, user: users[users.length - 1].id });
+  addProfileDemo(store, now);
 }
 
 /** Makes matches, and results for those already over. */
