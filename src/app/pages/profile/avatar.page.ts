@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import '../../components/talmuri-icons';
 import { DEFAULT_USER_PICTURE, pictureUrl } from '../../components/picture-url';
+import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 
@@ -22,7 +23,7 @@ import { ViewController } from '../../navigation/view-controller';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="close" aria-label="close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="talmuri-backButton"></ion-icon>
+            <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Edit your informations</ion-title>
@@ -48,8 +49,13 @@ import { ViewController } from '../../navigation/view-controller';
 })
 export class AvatarPage {
   private readonly viewCtrl = inject(ViewController);
+  private readonly host = inject(ElementRef<HTMLElement>);
   /** Read once when the page is built; only http(s) or app-relative addresses are shown. */
   readonly picture = pictureUrl(inject(NavParams).get('avatar')) ?? DEFAULT_USER_PICTURE;
+
+  ionViewDidEnter(): void {
+    nameDialog(this.host.nativeElement, 'Edit your informations');
+  }
 
   dismiss(value?: unknown): void {
     void this.viewCtrl.dismiss(value);

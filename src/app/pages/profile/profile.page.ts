@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { roiText } from '../../components/roi-text';
 import { SportScroller } from '../../components/sport-scroller.component';
+import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
@@ -138,6 +139,7 @@ export class ProfilePage implements PageLifecycle {
   private readonly failureText = inject(FailureText);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly host = inject(ElementRef<HTMLElement>);
 
   /** Whose profile the modal shows; null on the tab (the signed-in user's). */
   readonly userId: number | null = wholeId(this.navParams.get('id'));
@@ -196,6 +198,10 @@ export class ProfilePage implements PageLifecycle {
 
   ionViewWillEnter(): void {
     void this.enter();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.typeModal) nameDialog(this.host.nativeElement, this.translate.instant('NAVIGATION.profile'));
   }
 
   /** Each entry: analytics, the cart count, the sports, then the profile. */

@@ -112,7 +112,7 @@ describe('CommentsPage', () => {
       return load(id);
     };
     const { el, redraw } = await open();
-    expect(el.querySelector('.back')).not.toBeNull();
+    expect(el.querySelector('.close')).not.toBeNull();
     expect(el.querySelector('.author')).toBeNull();
     expect(el.querySelector('.comment-form')).toBeNull();
     hold.resolve();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,10 +7,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { DEFAULT_USER_PICTURE, pictureUrl } from '../../components/picture-url';
+import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
@@ -29,9 +30,12 @@ import { WelcomeOpener } from '../sign-in/welcome-opener';
 /** The fixed sub-title of the alert after a refused comment. */
 export const POST_FAILED = 'Error! Please try again';
 
-/** Comments ascending by id, whatever order they came in. */
+/** Comments ascending by id, whatever order they came in; one without its author shows with an empty one. */
 export function byId(comments: readonly Comment[]): Comment[] {
-  return [...comments].sort((a, b) => Number(a?.id) - Number(b?.id));
+  return comments
+    .filter((c) => typeof c === 'object' && c !== null)
+    .map((c) => (typeof c.owner === 'object' && c.owner !== null ? c : { ...c, owner: { id: undefined as unknown as number, nickname: '' } }))
+    .sort((a, b) => Number(a.id) - Number(b.id));
 }
 
 /**
@@ -58,6 +62,8 @@ export class CommentsPage implements PageLifecycle {
   private readonly pages = inject(PageOpener);
   private readonly failureText = inject(FailureText);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly host = inject(ElementRef<HTMLElement>);
 
   private readonly given = this.navParams.get<Cluster | undefined>('data');
   /** The prognosis's id, from `data` or else `id`; the data service refuses one that is no whole number. */
@@ -78,6 +84,7 @@ export class CommentsPage implements PageLifecycle {
 
   /** The author's picture in the top bar: the owner's, or the default when there is none. */
   readonly authorPicture = computed(() => pictureUrl(this._data()?.owner?.avatar) ?? DEFAULT_USER_PICTURE);
+  readonly authorNickname = computed(() => this._data()?.owner?.nickname ?? '');
 
   /** Held from the tap until the post is answered (or refused at the gate), so a comment goes once. */
   private posting = false;
@@ -97,6 +104,10 @@ export class CommentsPage implements PageLifecycle {
 
   ionViewWillEnter(): void {
     void this.loadData();
+  }
+
+  ionViewDidEnter(): void {
+    nameDialog(this.host.nativeElement, this.translate.instant('BUTTONS.comments'));
   }
 
   /** The prognosis from the server, then its comments. Only the latest load's answers show. */
