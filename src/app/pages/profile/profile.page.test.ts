@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -517,7 +518,10 @@ describe('ProfilePage', () => {
       const { profile } = await enter();
       await profile.changeAvatarWeb({ target: { files: [] } } as unknown as Event);
       expect(account.changeAvatar).not.toHaveBeenCalled();
-      account.changeAvatar.mockRejectedValueOnce({ status: 413, error: { error: 'The picture is too large (at most 2 MB)' } });
+      // The upload reads its answer as text, so the refusal's JSON comes unparsed.
+      account.changeAvatar.mockRejectedValueOnce(
+        new HttpErrorResponse({ status: 413, error: JSON.stringify({ error: 'The picture is too large (at most 2 MB)' }) }),
+      );
       await profile.changeAvatarWeb({ target: { files: [new Blob(['x'])], value: 'C:\\x' } } as unknown as Event);
       expect(global.toasts).toEqual(['The picture is too large (at most 2 MB)']);
     });

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -519,7 +520,7 @@ export class ProfilePage implements PageLifecycle {
     try {
       await this.account.changeAvatar(file);
     } catch (failure) {
-      this.global.presentToast(this.failureText.text(failure));
+      this.global.presentToast(this.failureText.text(uploadFailure(failure)));
       return;
     } finally {
       // The same file may be chosen again after a failure.
@@ -575,14 +576,21 @@ export class ProfilePage implements PageLifecycle {
   }
 }
 
-/** An upload refusal as the failure rule reads it: the server's JSON answer as the body. */
-function uploadFailure(failure: unknown): unknown {
-  if (!(failure instanceof UploadError)) return failure;
-  let body: unknown = failure.body;
+/**
+ * An upload refusal as the failure rule reads it. Both uploads read the answer
+ * as text (the device's file transfer, and the browser's, which asks for the
+ * raw response): a JSON body is parsed so the server's `error` is told.
+ */
+export function uploadFailure(failure: unknown): unknown {
+  let status: number;
+  let body: unknown;
+  if (failure instanceof UploadError) [status, body] = [failure.status, failure.body];
+  else if (failure instanceof HttpErrorResponse && typeof failure.error === 'string') [status, body] = [failure.status, failure.error];
+  else return failure;
   try {
-    body = JSON.parse(failure.body);
+    body = JSON.parse(body as string);
   } catch {
     // Not JSON: the rule then tells an unexpected answer.
   }
-  return { status: failure.status, error: body };
+  return { status, error: body };
 }

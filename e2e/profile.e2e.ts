@@ -1,0 +1,121 @@
+import type { Locator, Page } from '@playwright/test';
+import { PNG_1PX } from '../server/test-helpers';
+import { expect, expectAccessible, test } from './fixtures';
+import { api, openByPush, prognosesOf, scrollToEnd, topModal, userId } from './social-roads';
+
+test.use({ serverOptions: { noContestPopIn: true } });
+
+/** The prognoses a profile shows, in order. */
+function cards(profile: Locator): Locator {
+  return profile.locator('.prognoses [data-cluster]');
+}
+
+async function shownIds(profile: Locator): Promise<number[]> {
+  return (await cards(profile).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-cluster')))));
+}
+
+async function ownProfileTab(page: Page): Promise<Locator> {
+  const profile = page.locator('page-profile.ion-page:not(.ion-page-hidden)');
+  await expect(profile.locator('.nickname')).toHaveText('demo');
+  await expect(cards(profile)).toHaveCount(10);
+  return profile;
+}
+
+const sportOf = (bet: any) => bet.match?.sport?.id ?? bet.data?.sport?.id;
+
+for (const lang of [
+  { locale: 'en-GB', all: 'All sports', tennis: 'Tennis', edit: 'edit', followers: 'followers', follow: 'Follow', following: 'Following', upload: 'Upload' },
+  { locale: 'fr-FR', all: 'Tous', tennis: 'Tennis', edit: 'Modifier', followers: 'Abonnés', follow: 'Suivre', following: 'Abonné', upload: 'Changer' },
+]) {
+  test.describe(`profile (${lang.locale})`, () => {
+    test.use({ locale: lang.locale });
+
+    test("one's own profile: the sport filter keeps the loaded prognoses of a sport, the scroll brings the next ten, all sports the first ten again", async ({ page, server, signIn, gotoApp }) => {
+      const { token, user } = await signIn('demo');
+      const all = await prognosesOf(server, user.id, token);
+      await gotoApp('/profile');
+      const profile = await ownProfileTab(page);
+      const header = profile.locator('profile-header');
+      await expect(header.locator('.roi .value')).toHaveText(`${Math.trunc(Number(user.roi)).toFixed(1)} %`);
+      await expect(header.locator('.prognoses .number')).toHaveText(String(all.length));
+      await expect(header.locator('.followers')).toContainText(`${user.followers.length}`);
+      await expect(header.locator('.followers .label')).toHaveText(lang.followers);
+      await expect(header.locator('.picture-control')).toContainText(lang.upload);
+      await expect(profile.locator('.sport-row .edit')).toContainText(lang.edit);
+      await expect(header.locator('.follow-button')).toHaveCount(0);
+      await expectAccessible(page, `own profile (${lang.locale})`);
+      await page.screenshot({ path: test.info().outputPath(`own-profile-${lang.locale}.png`) });
+
+      const firstTen = all.slice(0, 10).map((c) => c.id);
+      expect(await shownIds(profile)).toEqual(firstTen);
+      await profile.locator('sport-scroller button', { hasText: lang.tennis }).click();
+      const tennis = all.slice(0, 10).filter((c) => c.prognosis.some((b: any) => sportOf(b) === 5)).map((c) => c.id);
+      expect(tennis.length).toBeGreaterThan(0);
+      await expect(cards(profile)).toHaveCount(tennis.length);
+      expect(await shownIds(profile)).toEqual(tennis);
+
+      await scrollToEnd(profile.locator('ion-content'));
+      await expect(cards(profile)).toHaveCount(tennis.length + Math.min(10, all.length - 10));
+      expect(await shownIds(profile)).toEqual([...tennis, ...all.slice(10, 20).map((c) => c.id)]);
+      await expect(profile.locator('sport-scroller button', { hasText: lang.all })).toHaveClass(/ion-color-secondary/);
+
+      await profile.locator('sport-scroller button', { hasText: lang.all }).click();
+      await expect(cards(profile)).toHaveCount(10);
+      expect(await shownIds(profile)).toEqual(firstTen);
+    });
+
+    test("another tipster's profile: follow changes the button and the server, the counter keeps its value until the next load", async ({ page, server, signIn, gotoApp }) => {
+      const { token, user } = await signIn('demo');
+      const otherId = await userId(server, 'parlayking');
+      const other = await api(server, `/users/${otherId}`, token);
+      expect(other.followed).toBe(false);
+      await gotoApp('/feeds');
+      await openByPush(page, 'user', otherId);
+      const profile = topModal(page).locator('page-profile');
+      const header = profile.locator('profile-header');
+      await expect(header.locator('.nickname')).toHaveText('parlayking');
+      await expect(profile.locator('page-header-bar')).toHaveCount(0);
+      await expect(header.locator('.picture-control')).toHaveCount(0);
+      await expect(profile.locator('.edit')).toHaveCount(0);
+      const button = header.locator('.follow-button');
+      await expect(button).toHaveText(lang.follow);
+      await expectAccessible(page, `another tipster's profile (${lang.locale})`);
+      const followers = await header.locator('.followers .number').textContent();
+
+      await button.click();
+      await expect(button).toHaveText(lang.following);
+      await expect(button).toHaveClass(/followed/);
+      await expect.poll(async () => (await api(server, `/users/${otherId}`, token)).followed).toBe(true);
+      expect((await api(server, `/users/${otherId}`, token)).followers).toContain(user.id);
+      await expect(header.locator('.followers .number')).toHaveText(followers!);
+      await page.screenshot({ path: test.info().outputPath(`other-profile-${lang.locale}.png`) });
+    });
+  });
+}
+
+test('changing the picture through the file chooser sends it and shows the new one', async ({ page, server, signIn, gotoApp }) => {
+  const { token, user } = await signIn('demo');
+  await gotoApp('/profile');
+  const profile = await ownProfileTab(page);
+  const picture = profile.locator('profile-header .identity .avatar');
+  const before = await picture.getAttribute('src');
+  await profile.locator('profile-header .picture-control input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1PX });
+  await expect.poll(async () => (await api(server, `/users/${user.id}`, token)).avatar).not.toBe(before);
+  const after = (await api(server, `/users/${user.id}`, token)).avatar;
+  expect(after).toMatch(/^\/avatars\/.+\.png$/);
+  await expect(picture).toHaveAttribute('src', after);
+  await expect(profile.locator('profile-header .backdrop')).toHaveAttribute('src', after);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+});
+
+test('a picture the server refuses is told in a sentence and the old one stays', async ({ page, server, signIn, gotoApp }) => {
+  const { token, user } = await signIn('demo');
+  await gotoApp('/profile');
+  const profile = await ownProfileTab(page);
+  const picture = profile.locator('profile-header .identity .avatar');
+  const before = await picture.getAttribute('src');
+  await profile.locator('profile-header .picture-control input[type="file"]').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.locator('ion-toast')).toContainText('The file is not a PNG, JPEG, GIF or WebP picture');
+  await expect(picture).toHaveAttribute('src', before!);
+  expect((await api(server, `/users/${user.id}`, token)).avatar).toBe(before);
+});
