@@ -82,6 +82,15 @@ export class CommentsPage implements PageLifecycle {
   /** Why a prognosis opened by id alone could not be shown. */
   readonly loadFailure = signal<string | null>(null);
 
+  /** What each comment row shows (its time stamp, UTC, in local time), worked out once per load rather than at every drawing. */
+  readonly rows = computed(() =>
+    this._comments().map((comment) => ({
+      comment,
+      picture: pictureUrl(comment.owner.avatar) ?? DEFAULT_USER_PICTURE,
+      time: createdAtText(comment.created_at),
+    })),
+  );
+  readonly authorTime = computed(() => createdAtText(this._data()?.created_at));
   /** The author's picture in the top bar: the owner's, or the default when there is none. */
   readonly authorPicture = computed(() => pictureUrl(this._data()?.owner?.avatar) ?? DEFAULT_USER_PICTURE);
   readonly authorNickname = computed(() => this._data()?.owner?.nickname ?? '');
@@ -209,15 +218,6 @@ export class CommentsPage implements PageLifecycle {
     if (id === this.userSessionId() && !!user === this.isLogged()) return;
     this.takeSession(user);
     await this.loadData();
-  }
-
-  /** Local time of a server time stamp, which is UTC. */
-  when(stamp: unknown): string {
-    return createdAtText(stamp as string);
-  }
-
-  pictureOf(avatar: unknown): string {
-    return pictureUrl(avatar) ?? DEFAULT_USER_PICTURE;
   }
 
   private openWelcome(): void {
