@@ -66,6 +66,14 @@ export function setUpServices(backend = new MemoryBackend()): ServiceBed {
   return { backend, storage, http: TestBed.inject(HttpTestingController), toasts };
 }
 
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
 /** Lets pending promise steps (store reads, header rebuilds) run. */
 export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
