@@ -7,7 +7,7 @@ test.use({ serverOptions: { noContestPopIn: true } });
 
 /** The prognoses a profile shows, in order. */
 function cards(profile: Locator): Locator {
-  return profile.locator('.prognoses [data-cluster]');
+  return profile.locator('.prognoses cluster-card');
 }
 
 async function shownIds(profile: Locator): Promise<number[]> {
@@ -16,7 +16,7 @@ async function shownIds(profile: Locator): Promise<number[]> {
 
 async function ownProfileTab(page: Page): Promise<Locator> {
   const profile = page.locator('page-profile.ion-page:not(.ion-page-hidden)');
-  await expect(profile.locator('.nickname')).toHaveText('demo');
+  await expect(profile.locator('profile-header .nickname')).toHaveText('demo');
   await expect(cards(profile)).toHaveCount(10);
   return profile;
 }
@@ -24,8 +24,14 @@ async function ownProfileTab(page: Page): Promise<Locator> {
 const sportOf = (bet: any) => bet.match?.sport?.id ?? bet.data?.sport?.id;
 
 for (const lang of [
-  { locale: 'en-GB', all: 'All sports', tennis: 'Tennis', edit: 'edit', followers: 'followers', follow: 'Follow', following: 'Following', upload: 'Upload' },
-  { locale: 'fr-FR', all: 'Tous', tennis: 'Tennis', edit: 'Modifier', followers: 'Abonnés', follow: 'Suivre', following: 'Abonné', upload: 'Changer' },
+  {
+    locale: 'en-GB', all: 'All sports', tennis: 'Tennis', edit: 'edit', followers: 'followers', follow: 'Follow', following: 'Following', upload: 'Upload',
+    askDelete: 'Are you sure to delete this cluster ?', delete: 'Delete', deleted: 'Cluster has been deleted !', ok: 'Ok',
+  },
+  {
+    locale: 'fr-FR', all: 'Tous', tennis: 'Tennis', edit: 'Modifier', followers: 'Abonnés', follow: 'Suivre', following: 'Abonné', upload: 'Changer',
+    askDelete: 'Etes-vous sûre de vouloir supprimer ce prono ?', delete: 'Supprimer', deleted: 'Suppression réussie', ok: 'Ok',
+  },
 ]) {
   test.describe(`profile (${lang.locale})`, () => {
     test.use({ locale: lang.locale });
@@ -62,6 +68,34 @@ for (const lang of [
       await profile.locator('sport-scroller button', { hasText: lang.all }).click();
       await expect(cards(profile)).toHaveCount(10);
       expect(await shownIds(profile)).toEqual(firstTen);
+    });
+
+    test("deleting one's own private prognosis: asked first, gone from the list and the server, then the profile again", async ({ page, server, signIn, gotoApp }) => {
+      const { token, user } = await signIn('demo');
+      const all = await prognosesOf(server, user.id, token);
+      const target = all.slice(0, 10).find((c) => c.private === 1)!;
+      const publicOne = all.slice(0, 10).find((c) => c.private === 0)!;
+      await gotoApp('/profile');
+      const profile = await ownProfileTab(page);
+      const card = profile.locator(`cluster-card[data-cluster="${target.id}"]`);
+      // Only private prognoses can be deleted, and one's own are not reposted.
+      await expect(profile.locator(`cluster-card[data-cluster="${publicOne.id}"] .action.delete`)).toHaveCount(0);
+      await expect(card.locator('.lock')).toBeVisible();
+      await expect(profile.locator('cluster-card .action.repost')).toHaveCount(0);
+
+      await card.locator('.action.delete').click();
+      const ask = page.locator('ion-alert');
+      await expect(ask.locator('.alert-message')).toHaveText(lang.askDelete);
+      await expectAccessible(page, `delete question (${lang.locale})`);
+      await ask.getByRole('button', { name: lang.delete }).click();
+      const done = page.locator('ion-alert', { hasText: lang.deleted });
+      await expect(done).toBeVisible();
+      await expect(card).toHaveCount(0);
+      expect((await server.app.inject({ url: `/api/clusters/${target.id}` })).statusCode).toBe(404);
+      await done.getByRole('button', { name: lang.ok }).click();
+      await expect(profile.locator('profile-header .prognoses .number')).toHaveText(String(all.length - 1));
+      await expect(cards(profile)).toHaveCount(10);
+      expect(await shownIds(profile)).toEqual(all.filter((c) => c.id !== target.id).slice(0, 10).map((c) => c.id));
     });
 
     test("another tipster's profile: follow changes the button and the server, the counter keeps its value until the next load", async ({ page, server, signIn, gotoApp }) => {

@@ -1,6 +1,3 @@
-/** The picture that stands in for a user without one, or whose picture does not load. */
-export const DEFAULT_USER_PICTURE = 'assets/img/icon-user.svg';
-
 /**
  * A picture address from server data as the app may load it: an http(s) address or
  * one relative to the app; null for anything else (javascript:, data:, file:, ...).

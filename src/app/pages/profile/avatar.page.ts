@@ -8,7 +8,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import '../../components/talmuri-icons';
-import { DEFAULT_USER_PICTURE, pictureUrl } from '../../components/picture-url';
+import { pictureUrl } from '../../components/picture-url';
+import { DEFAULT_AVATAR } from '../../components/user-avatar.directive';
 import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
@@ -51,7 +52,7 @@ export class AvatarPage {
   private readonly viewCtrl = inject(ViewController);
   private readonly host = inject(ElementRef<HTMLElement>);
   /** Read once when the page is built; only http(s) or app-relative addresses are shown. */
-  readonly picture = pictureUrl(inject(NavParams).get('avatar')) ?? DEFAULT_USER_PICTURE;
+  readonly picture = pictureUrl(inject(NavParams).get('avatar')) ?? DEFAULT_AVATAR;
 
   ionViewDidEnter(): void {
     nameDialog(this.host.nativeElement, 'Edit your informations');

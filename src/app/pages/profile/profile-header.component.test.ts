@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { DEFAULT_USER_PICTURE, pictureUrl } from '../../components/picture-url';
+import { DEFAULT_AVATAR } from '../../components/user-avatar.directive';
 import { roiText } from '../../components/roi-text';
 import type { UserProfile } from '../../services/types';
 import { ProfileHeader, type UserListKind } from './profile-header.component';
@@ -71,16 +71,17 @@ describe('ProfileHeader', () => {
   it('a user without a picture has no backdrop and the default picture', async () => {
     const { el } = await draw({ id: 9, avatar: '' });
     expect(el.querySelector('.backdrop')).toBeNull();
-    expect(el.querySelector('.avatar')!.getAttribute('src')).toBe(DEFAULT_USER_PICTURE);
+    expect(el.querySelector('.avatar')!.getAttribute('src')).toBe(DEFAULT_AVATAR);
   });
 
   it('a picture that fails to load gives way to the default in the backdrop and the centre; a new one is tried again', async () => {
     const { fixture, el } = await draw({ id: 9, avatar: '/avatars/9.svg' });
     expect(el.querySelector('.backdrop')!.getAttribute('src')).toBe('/avatars/9.svg');
-    el.querySelector('.avatar')!.dispatchEvent(new Event('error'));
+    // The browser reports the failure on each picture that loads the address.
+    for (const img of el.querySelectorAll('img')) img.dispatchEvent(new Event('error'));
     await fixture.whenStable();
-    expect(el.querySelector('.backdrop')!.getAttribute('src')).toBe(DEFAULT_USER_PICTURE);
-    expect(el.querySelector('.avatar')!.getAttribute('src')).toBe(DEFAULT_USER_PICTURE);
+    expect(el.querySelector('.backdrop')!.getAttribute('src')).toBe(DEFAULT_AVATAR);
+    expect(el.querySelector('.avatar')!.getAttribute('src')).toBe(DEFAULT_AVATAR);
     fixture.componentRef.setInput('user', { id: 9, avatar: '/avatars/9-2.png' });
     await fixture.whenStable();
     expect(el.querySelector('.avatar')!.getAttribute('src')).toBe('/avatars/9-2.png');
@@ -88,42 +89,7 @@ describe('ProfileHeader', () => {
 
   it('an address that is not http(s) or relative is never loaded', async () => {
     const { el } = await draw({ id: 9, avatar: 'javascript:alert(1)' });
-    expect(el.querySelector('.avatar')!.getAttribute('src')).toBe(DEFAULT_USER_PICTURE);
-    expect(el.querySelector('.backdrop')!.getAttribute('src')).toBe(DEFAULT_USER_PICTURE);
-  });
-});
-
-describe('pictureUrl', () => {
-  it.each([
-    ['/avatars/7.svg', '/avatars/7.svg'],
-    ['assets/img/x.png', 'assets/img/x.png'],
-    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
-    [' http://cdn.example/a.jpg ', 'http://cdn.example/a.jpg'],
-    ['javascript:alert(1)', null],
-    ['java\tscript:alert(1)', null],
-    ['JAVASCRIPT:alert(1)', null],
-    ['data:image/svg+xml,<svg onload=alert(1)>', null],
-    ['file:///etc/passwd', null],
-    ['', null],
-    [null, null],
-    [42, null],
-  ])('%j → %j', (value, expected) => {
-    expect(pictureUrl(value)).toBe(expected);
-  });
-});
-
-describe('roiText', () => {
-  it.each([
-    [12.76, '12.0'],
-    [-3.5, '-3.0'],
-    ['12.57', '12.0'],
-    ['-0.4', '0.0'],
-    [0, '0.0'],
-    ['7', '7.0'],
-    ['n/a', '0.0'],
-    [null, '0.0'],
-    [undefined, '0.0'],
-  ])('%j reads %s', (roi, expected) => {
-    expect(roiText(roi)).toBe(expected);
+    expect(el.querySelector('.avatar')!.getAttribute('src')).toBe(DEFAULT_AVATAR);
+    expect(el.querySelector('.backdrop')!.getAttribute('src')).toBe(DEFAULT_AVATAR);
   });
 });

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DEFAULT_USER_PICTURE, pictureUrl } from '../../components/picture-url';
+import { UserAvatar } from '../../components/user-avatar.directive';
 import type { UserProfile } from '../../services/types';
 
 /** Which of the two user lists a counter opens. */
 export type UserListKind = 'followers' | 'following';
 
 /**
- * The top of a profile: the user's picture blurred behind everything, the ROI,
+ * The top of a profile: the user's picture blurred behind everything (each
+ * picture gives way to the default one when it does not load), the ROI,
  * the picture and nickname with the picture control on one's own profile, the
  * follow button on someone else's, and the counters of prognoses, followers and
  * followed users. It holds no data: the profile page gives the record and hears
@@ -15,12 +16,12 @@ export type UserListKind = 'followers' | 'following';
  */
 @Component({
   selector: 'profile-header',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, UserAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="profile-header">
-      @if (backdrop(); as src) {
-        <img class="backdrop" [src]="src" alt="" aria-hidden="true" (error)="pictureFailed()" />
+      @if (user().avatar) {
+        <img user-avatar class="backdrop" [avatar]="user().avatar" aria-hidden="true" />
       }
       <div class="first-row">
         <div class="roi">
@@ -28,7 +29,7 @@ export type UserListKind = 'followers' | 'following';
           <span class="value">{{ user().roi }} %</span>
         </div>
         <div class="identity">
-          <img class="avatar" [src]="picture()" alt="" (error)="pictureFailed()" />
+          <img user-avatar class="avatar" [avatar]="user().avatar" />
           <span class="nickname">{{ user().nickname }}</span>
           @if (own()) {
             @if (device()) {
@@ -86,24 +87,8 @@ export class ProfileHeader {
   readonly pickAvatar = output<Event>();
   readonly openList = output<UserListKind>();
 
-  /** The address that failed to load, so a new picture (after a change, another user) gets its own chance. */
-  private readonly failed = signal<string | null>(null);
-  private readonly address = computed(() => pictureUrl(this.user().avatar));
-  private readonly loadable = computed(() => {
-    const address = this.address();
-    return address !== null && address !== this.failed() ? address : DEFAULT_USER_PICTURE;
-  });
-  /** Drawn only while the user has a picture; one that fails to load gives way to the default. */
-  protected readonly backdrop = computed(() => (this.user().avatar ? this.loadable() : null));
-  protected readonly picture = this.loadable;
-
   protected readonly followerCount = computed(() => listLength(this.user().followers));
   protected readonly followingCount = computed(() => listLength(this.user().following));
-
-  protected pictureFailed(): void {
-    const address = this.address();
-    if (address !== null) this.failed.set(address);
-  }
 }
 
 function listLength(list: unknown): number {

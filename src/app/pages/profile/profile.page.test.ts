@@ -87,6 +87,10 @@ class FakeGlobal {
     this.storage = Storage.withBackends(backend);
   }
   refreshCart = vi.fn();
+  added: unknown[] = [];
+  addItem(item: unknown) {
+    this.added.push(item);
+  }
   presentToast(text: string) {
     this.toasts.push(text);
   }
@@ -374,11 +378,11 @@ describe('ProfilePage', () => {
   });
 
   describe('people', () => {
-    it('follows from the header: only the button changes, the counter keeps its value', async () => {
+    it('follows from the header once however often it is tapped: only the button changes, the counter keeps its value', async () => {
       setup({ id: 9, modal: true });
       const { profile, fixture, el } = await enter();
-      profile.toggleFollow(profile.userObject());
-      profile.toggleFollow(profile.userObject());
+      void profile.toggleFollow(profile.userObject());
+      void profile.toggleFollow(profile.userObject());
       await settle();
       await fixture.whenStable();
       expect(userData.follows).toEqual([['follow', 9]]);
@@ -390,12 +394,13 @@ describe('ProfilePage', () => {
       setup({ id: 7, modal: true }, null);
       const { profile } = await enter();
       expect(profile.ownProfile()).toBe(false);
-      profile.toggleFollow(profile.userObject());
+      void profile.toggleFollow(profile.userObject());
       await settle();
       expect(welcome.opened).toBe(1);
       expect(userData.follows).toEqual([]);
       backend.data.set('user', JSON.stringify(JSON.stringify({ ...person(), token: 'tok' })));
-      welcome.close();
+      // A sign-up stores its user after "account:login"; the welcome page then closes.
+      TestBed.inject(Events).publish('modal:close');
       await settle();
       expect(profile.ownProfile()).toBe(true);
       expect(profile.isLogged()).toBe(true);
@@ -421,9 +426,12 @@ describe('ProfilePage', () => {
       setup({ id: 9, modal: true });
       const { profile } = await enter();
       profile.openList('following');
-      await profile.openLikes(3);
+      await settle();
+      profile.openLikes(3);
+      await settle();
       feeds.loadLikers.mockResolvedValueOnce([{ id: 2, nickname: 'x' }]);
-      await profile.openLikes(3);
+      profile.openLikes(3);
+      await settle();
       profile.openList('followers');
       await settle();
       expect(pages.opened.map((p) => [p.name, p.params])).toEqual([

@@ -12,6 +12,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
+import { ClusterActions } from '../../components/cluster-actions';
+import { ClusterCard } from '../../components/cluster-card.component';
+import type { OpenMatchParams } from '../../components/cluster-card-rules';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
@@ -36,14 +39,15 @@ import { sameId, wholeId } from '../../services/ids';
 import { api, readToken } from '../../services/request-headers';
 import { SportsData } from '../../services/sports-data';
 import { readStored } from '../../services/stored-json';
-import type { Cluster, ClusterBet, Sport, SportRef, UserProfile } from '../../services/types';
+import type { Cluster, ClusterBet, Sport, SportRef, UserProfile, UserSummary } from '../../services/types';
 import { User } from '../../services/user';
 import { UserData } from '../../services/user-data';
 import { SETTINGS } from '../../settings';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
 import { ProfileHeader, type UserListKind } from './profile-header.component';
 
 const SCREEN_NAME = 'Profil';
+/** After these the signed-in user may have changed ("modal:close" follows a sign-up, whose user is stored after "account:login"). */
+const SESSION_TOPICS = ['account:login', 'account:logout', 'modal:close'];
 /** The page's own toast for a next page that could not be read (a fixed text in every language). */
 export const NO_MORE_TOAST = 'Plus de pronos a charger !';
 const PAGE_SIZE = 10;
@@ -111,6 +115,7 @@ export function betSport(bet: ClusterBet): unknown {
     IonInfiniteScrollContent,
     PageHeaderBar,
     ProfileHeader,
+    ClusterCard,
     SportScroller,
     ListSpinner,
     EmptyListItem,
@@ -136,7 +141,7 @@ export class ProfilePage implements PageLifecycle {
   private readonly imageResizer = inject(ImageResizer);
   private readonly fileTransfer = inject(FileTransfer);
   private readonly pages = inject(PageOpener);
-  private readonly welcome = inject(WelcomeOpener);
+  private readonly actions = inject(ClusterActions);
   private readonly failureText = inject(FailureText);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -164,6 +169,8 @@ export class ProfilePage implements PageLifecycle {
     const session = this.userSessionId();
     return session !== null && sameId(session, this.userObject().id);
   });
+  /** Whose profile the cards are on (their lock, delete and repost controls follow it). */
+  readonly cardUser = computed(() => ({ id: this.userObject().id, avatar: this.userObject().avatar }));
   /** Someone else's profile (also while nobody is signed in). */
   readonly otherProfile = computed(() => this.userObject().id !== undefined && !this.ownProfile());
 
@@ -180,7 +187,6 @@ export class ProfilePage implements PageLifecycle {
   /** Counts user reads: only the latest one shows. */
   private profileSeq = 0;
   private avatarBusy = false;
-  private followBusy = false;
 
   private readonly onSessionChange = () => void this.refreshSession();
 
@@ -188,12 +194,10 @@ export class ProfilePage implements PageLifecycle {
     const labels = this.translate.stream(Object.values(LABEL_KEYS)).subscribe((texts: Record<string, string>) => {
       for (const [field, key] of Object.entries(LABEL_KEYS)) this.labels[field as keyof Labels] = texts[key] ?? '';
     });
-    this.events.subscribe('account:login', this.onSessionChange);
-    this.events.subscribe('account:logout', this.onSessionChange);
+    for (const topic of SESSION_TOPICS) this.events.subscribe(topic, this.onSessionChange);
     inject(DestroyRef).onDestroy(() => {
       labels.unsubscribe();
-      this.events.unsubscribe('account:login', this.onSessionChange);
-      this.events.unsubscribe('account:logout', this.onSessionChange);
+      for (const topic of SESSION_TOPICS) this.events.unsubscribe(topic, this.onSessionChange);
     });
   }
 
@@ -358,25 +362,32 @@ export class ProfilePage implements PageLifecycle {
     return this.loadProfile(id);
   }
 
-  /** One request per tap: a second tap while the first is on its way sends nothing. */
-  toggleFollow(user: ShownUser): void {
-    const id = user?.id ?? this.userId;
-    if (id === undefined || id === null || this.followBusy) return;
-    this.followBusy = true;
-    void this.checkSession(async () => {
-      if (user.followed) await this.userData.unfollowUser(id);
-      else await this.userData.followUser(id);
-      // The counters keep their values until the next reload.
-      this.userObject.update((shown) => (sameId(shown.id, id) ? { ...shown, followed: !user.followed } : shown));
-    })
-      .catch((failure) => console.warn('The follow could not change', failure))
-      .finally(() => (this.followBusy = false));
+  /** From the header: the button changes once the server agrees; the counters keep their values until the next load. */
+  async toggleFollow(user: ShownUser): Promise<void> {
+    if (user?.id === undefined) return;
+    if (await this.actions.toggleFollow(user as UserSummary)) this.userObject.update((shown) => ({ ...shown }));
+  }
+
+  toggleLike(cluster: Cluster): void {
+    void this.actions.toggleLike(cluster);
+  }
+
+  /** Once the repost is confirmed, the list is read again from its first page, filter and paging with it. */
+  shareProno(cluster: Cluster): void {
+    void this.actions.shareProno(cluster, () => void this.loadAll(1));
+  }
+
+  /** Open to signed-out users too. */
+  copyProno(cluster: Cluster): void {
+    void this.actions.copyProno(cluster);
   }
 
   /** Asks first; once the server has deleted it the card leaves both lists, however the confirmation closes. */
   async deleteBet(id: number): Promise<void> {
     const alert = await this.alerts.create({
       message: this.labels.ask_delete,
+      // The question is the dialog's only text: it is also its name.
+      htmlAttributes: { 'aria-label': this.labels.ask_delete },
       buttons: [
         { text: this.labels.cancel, role: 'cancel' },
         { text: this.labels.delete, handler: () => void this.confirmDelete(id) },
@@ -402,13 +413,9 @@ export class ProfilePage implements PageLifecycle {
     await done.present();
   }
 
-  async openLikes(id: number): Promise<void> {
-    try {
-      const users = await this.feedsData.loadLikers(id);
-      if (Array.isArray(users) && users.length > 0) void this.pages.open('FollowersModalPage', { users, title: 'Likers' });
-    } catch (failure) {
-      console.warn('The likers could not be read', failure);
-    }
+  /** The likers of a prognosis, when it has any, under the fixed title "Likers". */
+  openLikes(id: number | number[]): void {
+    void this.actions.openLikes(id, 'Likers');
   }
 
   openModalUsers({ users, title }: { users: unknown; title: string }): void {
@@ -421,11 +428,15 @@ export class ProfilePage implements PageLifecycle {
   }
 
   openComments(cluster: Cluster): void {
-    void this.pages.open('CommentsPage', { data: cluster });
+    void this.actions.openComments(cluster);
   }
 
-  openMatch(params: Record<string, unknown>): void {
-    void this.pages.open('MatchDetailsPage', params);
+  openMatch(params: OpenMatchParams): void {
+    void this.actions.openMatch(params);
+  }
+
+  openUrl(url: string): void {
+    void this.actions.openUrl(url);
   }
 
   /** The account settings; once they close, the stored user (maybe changed) is read again. */
@@ -441,16 +452,6 @@ export class ProfilePage implements PageLifecycle {
 
   dismiss(value?: unknown): void {
     void this.viewCtrl.dismiss(value);
-  }
-
-  /** Runs the action for a signed-in user; otherwise the welcome page, and afterwards the user is read again. */
-  async checkSession(action: () => unknown): Promise<void> {
-    if (await this.getKey('user')) {
-      await action();
-      return;
-    }
-    const welcome = await this.welcome.open();
-    welcome?.onDidDismiss?.(() => void this.refreshSession());
   }
 
   /**
@@ -533,7 +534,7 @@ export class ProfilePage implements PageLifecycle {
     void this.pages.open('AvatarPage', { avatar });
   }
 
-  /** After a sign-in or sign-out: when the signed-in user changed, the page shows the profile for the new one. */
+  /** After a sign-in, a sign-up or a sign-out: when the signed-in user changed, the page shows the profile for the new one. */
   async refreshSession(): Promise<void> {
     const user = await this.getKey<UserProfile>('user');
     const id = user ? wholeId(user.id) : null;

@@ -66,7 +66,7 @@ describe('CommentsPage', () => {
         { provide: NavParams, useValue: new NavParams(params) },
         { provide: ViewController, useValue: new ViewController() },
         { provide: FeedsData, useValue: feeds },
-        { provide: GlobalController, useValue: { storage: Storage.withBackends(backend), cart: [] } },
+        { provide: GlobalController, useValue: { storage: Storage.withBackends(backend), cart: [], addItem: vi.fn(), presentToast: vi.fn() } },
         { provide: PageOpener, useValue: pages },
         { provide: WelcomeOpener, useValue: welcome },
         { provide: AlertController, useValue: alerts },
@@ -240,7 +240,6 @@ describe('CommentsPage', () => {
       await page.postComment();
       backend.data.set('user', JSON.stringify(JSON.stringify({ ...person({ id: 7 }), token: 'tok' })));
       TestBed.inject(Events).publish('account:login');
-      welcome.close();
       await settle();
       expect(page.userSessionId()).toBe(7);
       expect(page.isLogged()).toBe(true);
@@ -251,7 +250,7 @@ describe('CommentsPage', () => {
   it('opens the likers by id whatever their number, and a commenter as a modal profile', async () => {
     setup({ id: 40 });
     const { page, el } = await open();
-    page.openLikes(undefined);
+    page.openLikes(undefined as unknown as number[]);
     el.querySelector<HTMLElement>('.commenter')!.click();
     await settle();
     expect(pages.opened.map((p) => [p.name, p.params])).toEqual([

@@ -9,11 +9,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
+import { ClusterActions } from '../../components/cluster-actions';
+import { ClusterCard } from '../../components/cluster-card.component';
+import type { OpenMatchParams, OpenProfileParams } from '../../components/cluster-card-rules';
 import { EmptyListItem } from '../../components/empty-list-item.component';
-import { DEFAULT_USER_PICTURE, pictureUrl } from '../../components/picture-url';
+import { pictureUrl } from '../../components/picture-url';
+import { DEFAULT_AVATAR, UserAvatar } from '../../components/user-avatar.directive';
 import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
-import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
 import { Keyboard } from '../../platform/keyboard';
@@ -25,7 +28,9 @@ import { GlobalController } from '../../services/global-controller';
 import { wholeId } from '../../services/ids';
 import { readStored } from '../../services/stored-json';
 import type { Cluster, Comment, UserProfile } from '../../services/types';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
+
+/** After these the signed-in user may have changed ("modal:close" follows a sign-up, whose user is stored after "account:login"). */
+const SESSION_TOPICS = ['account:login', 'account:logout', 'modal:close'];
 
 /** The fixed sub-title of the alert after a refused comment. */
 export const POST_FAILED = 'Error! Please try again';
@@ -46,7 +51,7 @@ export function byId(comments: readonly Comment[]): Comment[] {
  */
 @Component({
   selector: 'page-comments',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem, ClusterCard, UserAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
@@ -58,8 +63,7 @@ export class CommentsPage implements PageLifecycle {
   private readonly global = inject(GlobalController);
   private readonly events = inject(Events);
   private readonly keyboard = inject(Keyboard);
-  private readonly welcome = inject(WelcomeOpener);
-  private readonly pages = inject(PageOpener);
+  private readonly actions = inject(ClusterActions);
   private readonly failureText = inject(FailureText);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -82,17 +86,16 @@ export class CommentsPage implements PageLifecycle {
   /** Why a prognosis opened by id alone could not be shown. */
   readonly loadFailure = signal<string | null>(null);
 
-  /** What each comment row shows (its time stamp, UTC, in local time), worked out once per load rather than at every drawing. */
+  /** Each comment with its time stamp (UTC) in local time, worked out once per load rather than at every drawing. */
   readonly rows = computed(() =>
     this._comments().map((comment) => ({
       comment,
-      picture: pictureUrl(comment.owner.avatar) ?? DEFAULT_USER_PICTURE,
       time: createdAtText(comment.created_at),
     })),
   );
   readonly authorTime = computed(() => createdAtText(this._data()?.created_at));
   /** The author's picture in the top bar: the owner's, or the default when there is none. */
-  readonly authorPicture = computed(() => pictureUrl(this._data()?.owner?.avatar) ?? DEFAULT_USER_PICTURE);
+  readonly authorPicture = computed(() => pictureUrl(this._data()?.owner?.avatar) ?? DEFAULT_AVATAR);
   readonly authorNickname = computed(() => this._data()?.owner?.nickname ?? '');
 
   /** Held from the tap until the post is answered (or refused at the gate), so a comment goes once. */
@@ -103,11 +106,9 @@ export class CommentsPage implements PageLifecycle {
 
   constructor() {
     void this.getKey<UserProfile>('user').then((user) => this.takeSession(user));
-    this.events.subscribe('account:login', this.onSessionChange);
-    this.events.subscribe('account:logout', this.onSessionChange);
+    for (const topic of SESSION_TOPICS) this.events.subscribe(topic, this.onSessionChange);
     inject(DestroyRef).onDestroy(() => {
-      this.events.unsubscribe('account:login', this.onSessionChange);
-      this.events.unsubscribe('account:logout', this.onSessionChange);
+      for (const topic of SESSION_TOPICS) this.events.unsubscribe(topic, this.onSessionChange);
     });
   }
 
@@ -156,26 +157,26 @@ export class CommentsPage implements PageLifecycle {
     if (this.posting) return;
     this.posting = true;
     try {
-      if (!(await this.getKey('user'))) {
-        this.openWelcome();
-        return;
-      }
-      this.isSending.set(true);
-      void this.keyboard.close().catch(() => undefined);
-      try {
-        await this.feedsData.postComment(this.dataId as number, this.text());
-      } catch (failure) {
-        console.warn('The comment was refused', failure);
-        this.isSending.set(false);
-        void this.presentAlert(POST_FAILED, failure);
-        return;
-      }
-      void this.loadData();
-      this.isSending.set(false);
-      this.text.set('');
+      await this.actions.checkSession(() => this.send());
     } finally {
       this.posting = false;
     }
+  }
+
+  private async send(): Promise<void> {
+    this.isSending.set(true);
+    void this.keyboard.close().catch(() => undefined);
+    try {
+      await this.feedsData.postComment(this.dataId as number, this.text());
+    } catch (failure) {
+      console.warn('The comment was refused', failure);
+      this.isSending.set(false);
+      void this.presentAlert(POST_FAILED, failure);
+      return;
+    }
+    void this.loadData();
+    this.isSending.set(false);
+    this.text.set('');
   }
 
   /** The fixed message, and below it the reason; "Ok" reads the comments again. */
@@ -188,27 +189,35 @@ export class CommentsPage implements PageLifecycle {
     await alert.present();
   }
 
-  /** The likers by their ids, whatever their number. */
-  openLikes(likers: unknown): void {
-    void this.pages.open('FollowersModalPage', { data: Array.isArray(likers) ? likers : [], title: 'Likers' });
+  toggleLike(cluster: Cluster): void {
+    void this.actions.toggleLike(cluster);
   }
 
-  openMatch(params: Record<string, unknown>): void {
-    void this.pages.open('MatchDetailsPage', params);
+  /** Once the repost is confirmed, the prognosis and its comments are read again. */
+  shareProno(cluster: Cluster): void {
+    void this.actions.shareProno(cluster, () => void this.loadData());
   }
 
-  openProfile(params: Record<string, unknown>): void {
-    void this.pages.open('ProfilePage', params);
+  /** Here the copy is behind the sign-in gate. */
+  copyProno(cluster: Cluster): void {
+    void this.actions.copyProno(cluster, { signedIn: true });
+  }
+
+  /** The likers by their ids, whatever their number, under the fixed title "Likers". */
+  openLikes(likers: number | number[]): void {
+    void this.actions.openLikes(Array.isArray(likers) ? likers : [], 'Likers');
+  }
+
+  openMatch(params: OpenMatchParams): void {
+    void this.actions.openMatch(params);
+  }
+
+  openProfile(params: OpenProfileParams): void {
+    void this.actions.openProfile(params);
   }
 
   dismiss(): void {
     void this.viewCtrl.dismiss();
-  }
-
-  /** Runs the action for a signed-in user; otherwise opens the welcome page and does nothing else. */
-  async checkSession(action: () => unknown): Promise<void> {
-    if (await this.getKey('user')) await action();
-    else this.openWelcome();
   }
 
   /** When the signed-in user has changed, the prognosis and its comments are read again for the new one. */
@@ -218,13 +227,6 @@ export class CommentsPage implements PageLifecycle {
     if (id === this.userSessionId() && !!user === this.isLogged()) return;
     this.takeSession(user);
     await this.loadData();
-  }
-
-  private openWelcome(): void {
-    void this.welcome.open().then(
-      (welcome) => welcome?.onDidDismiss?.(() => void this.refreshSession()),
-      () => undefined,
-    );
   }
 
   private takeSession(user: UserProfile | null): void {
