@@ -3,26 +3,20 @@
  * the page opener, the welcome page, alerts and toasts, each recording what it
  * was asked; and small builders of records.
  */
+import { provideZonelessChangeDetection, type Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavParams } from '../navigation/nav-params';
+import { PageOpener } from '../navigation/page-opener';
+import { ViewController } from '../navigation/view-controller';
+import { providePlatformFakes } from '../platform/testing';
+import type { deferred } from '../services/service-testing';
 import type { Cluster, ClusterBet, Comment, UserProfile } from '../services/types';
+import { WelcomeOpener } from './sign-in/welcome-opener';
 
-/** A promise the test settles by hand. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-/** Lets every promise chain that is ready run. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
+export { deferred, settle } from '../services/service-testing';
+export type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 export interface OpenedPage {
   name: string;
@@ -68,6 +62,35 @@ export class FakeWelcome {
   close(): void {
     this.closers.splice(0).forEach((cb) => cb());
   }
+}
+
+export interface PageBed {
+  pages: FakePageOpener;
+  welcome: FakeWelcome;
+  alerts: FakeAlerts;
+}
+
+/**
+ * The test bed of a page: no zone, the dictionaries' keys as texts, every
+ * platform facility faked, the page's parameters, and the recording page
+ * opener, welcome page and alerts; `providers` add the page's own fakes.
+ */
+export function setUpPage(params: Record<string, unknown>, providers: Provider[] = []): PageBed {
+  const bed: PageBed = { pages: new FakePageOpener(), welcome: new FakeWelcome(), alerts: new FakeAlerts() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+      ...providePlatformFakes(),
+      { provide: NavParams, useValue: new NavParams(params) },
+      { provide: ViewController, useValue: new ViewController() },
+      { provide: PageOpener, useValue: bed.pages },
+      { provide: WelcomeOpener, useValue: bed.welcome },
+      { provide: AlertController, useValue: bed.alerts },
+      ...providers,
+    ],
+  });
+  return bed;
 }
 
 export interface FakeAlert {

@@ -1,13 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
-import { NavParams } from '../../navigation/nav-params';
-import { PageOpener } from '../../navigation/page-opener';
-import { ViewController } from '../../navigation/view-controller';
 import { UploadError } from '../../platform/file-upload';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import {
@@ -16,7 +10,6 @@ import {
   FakeFileTransfer,
   FakeImageCrop,
   FakeImageResizer,
-  providePlatformFakes,
 } from '../../platform/testing';
 import { AppPlatform } from '../../platform/app-platform';
 import { Camera } from '../../platform/camera';
@@ -30,12 +23,12 @@ import { SportsData } from '../../services/sports-data';
 import type { Cluster, Sport, UserProfile } from '../../services/types';
 import { User } from '../../services/user';
 import { UserData } from '../../services/user-data';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
 import {
   FakeAlerts,
   FakePageOpener,
   FakeToasts,
   FakeWelcome,
+  setUpPage,
   deferred,
   page,
   person,
@@ -130,29 +123,16 @@ describe('ProfilePage', () => {
     feeds = { deletePrognosi: vi.fn(async () => true), loadLikers: vi.fn(async () => []) };
     account = { changeAvatar: vi.fn(async () => ({})) };
     global = new FakeGlobal(backend);
-    pages = new FakePageOpener();
-    welcome = new FakeWelcome();
-    alerts = new FakeAlerts();
     toasts = new FakeToasts();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-        ...providePlatformFakes(),
-        { provide: NavParams, useValue: new NavParams(params) },
-        { provide: ViewController, useValue: new ViewController() },
-        { provide: UserData, useValue: userData },
-        { provide: SportsData, useValue: sports },
-        { provide: FeedsData, useValue: feeds },
-        { provide: User, useValue: account },
-        { provide: GlobalController, useValue: global },
-        { provide: PageOpener, useValue: pages },
-        { provide: WelcomeOpener, useValue: welcome },
-        { provide: AlertController, useValue: alerts },
-        { provide: ToastController, useValue: toasts },
-        { provide: MenuController, useValue: { open: vi.fn() } },
-      ],
-    });
+    ({ pages, welcome, alerts } = setUpPage(params, [
+      { provide: UserData, useValue: userData },
+      { provide: SportsData, useValue: sports },
+      { provide: FeedsData, useValue: feeds },
+      { provide: User, useValue: account },
+      { provide: GlobalController, useValue: global },
+      { provide: ToastController, useValue: toasts },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+    ]));
     platform = TestBed.inject(AppPlatform) as FakeAppPlatform;
   }
 

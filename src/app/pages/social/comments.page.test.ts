@@ -1,19 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
-import { NavParams } from '../../navigation/nav-params';
-import { PageOpener } from '../../navigation/page-opener';
-import { ViewController } from '../../navigation/view-controller';
 import { Keyboard } from '../../platform/keyboard';
 import { MemoryBackend, Storage } from '../../platform/storage';
-import { FakeKeyboard, providePlatformFakes } from '../../platform/testing';
+import { FakeKeyboard } from '../../platform/testing';
 import { Events } from '../../services/events';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import type { Cluster, Comment } from '../../services/types';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
-import { FakeAlerts, FakePageOpener, FakeWelcome, comment, deferred, person, prognosis, settle, type Deferred } from '../page-testing';
+import { FakeAlerts, FakePageOpener, FakeWelcome, comment, deferred, person, prognosis, setUpPage, settle, type Deferred } from '../page-testing';
 import { CommentsPage, POST_FAILED } from './comments.page';
 
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
@@ -55,23 +48,10 @@ describe('CommentsPage', () => {
     backend = new MemoryBackend();
     if (signedIn) backend.data.set('user', JSON.stringify(JSON.stringify({ ...person(), token: 'tok' })));
     feeds = new FakeFeeds();
-    pages = new FakePageOpener();
-    welcome = new FakeWelcome();
-    alerts = new FakeAlerts();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-        ...providePlatformFakes(),
-        { provide: NavParams, useValue: new NavParams(params) },
-        { provide: ViewController, useValue: new ViewController() },
-        { provide: FeedsData, useValue: feeds },
-        { provide: GlobalController, useValue: { storage: Storage.withBackends(backend), cart: [], addItem: vi.fn(), presentToast: vi.fn() } },
-        { provide: PageOpener, useValue: pages },
-        { provide: WelcomeOpener, useValue: welcome },
-        { provide: AlertController, useValue: alerts },
-      ],
-    });
+    ({ pages, welcome, alerts } = setUpPage(params, [
+      { provide: FeedsData, useValue: feeds },
+      { provide: GlobalController, useValue: { storage: Storage.withBackends(backend), cart: [], addItem: vi.fn(), presentToast: vi.fn() } },
+    ]));
   }
 
   async function open(enter = true) {
