@@ -80,6 +80,26 @@ for (const lang of [
   });
 }
 
+test("opened from a card of one's profile: the card, the author above it, the likers list; no repost of one's own", async ({ page, server, signIn, gotoApp }) => {
+  const { token, user } = await signIn('demo');
+  const cluster = await newestPublicOfDemo(server, token);
+  await gotoApp('/profile');
+  const card = page.locator(`page-profile cluster-card[data-cluster="${cluster.id}"]`);
+  await card.locator('.action.comment').click();
+  const comments = topModal(page).locator('page-comments');
+  await expect(comments.locator('.author-nickname')).toHaveText(user.nickname);
+  await expect(comments.locator('.content-inner')).not.toHaveClass(/fix-margin/);
+  const shown = comments.locator('cluster-card');
+  if (cluster.text) await expect(shown.locator('.analysis')).toHaveText(cluster.text);
+  await expect(shown.locator('.likes-count')).toContainText(String(cluster.likes));
+  await expect(shown.locator('.action.repost')).toHaveCount(0);
+  await expect(shown.locator('.action.copy')).toBeVisible();
+  await expect(comments.locator('.comment')).toHaveCount(cluster.comments);
+  await expectAccessible(page, 'comments opened from a card');
+  await shown.locator('.likes-count').click();
+  await expect(topModal(page).locator('page-followers-modal')).toBeVisible();
+});
+
 test('a push for a prognosis that is gone says so', async ({ page, signIn, gotoApp }) => {
   await signIn('demo');
   await gotoApp('/feeds');

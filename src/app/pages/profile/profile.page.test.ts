@@ -96,7 +96,7 @@ describe('ProfilePage', () => {
   let backend: MemoryBackend;
   let userData: FakeUserData;
   let sports: { list: Sport[]; fail: boolean; load: () => Promise<Sport[]> };
-  let feeds: { deletePrognosi: ReturnType<typeof vi.fn>; loadLikers: ReturnType<typeof vi.fn> };
+  let feeds: { deletePrognosi: ReturnType<typeof vi.fn>; loadLikers: ReturnType<typeof vi.fn>; shareProno: ReturnType<typeof vi.fn> };
   let account: { changeAvatar: ReturnType<typeof vi.fn> };
   let global: FakeGlobal;
   let pages: FakePageOpener;
@@ -120,7 +120,7 @@ describe('ProfilePage', () => {
         return sports.list;
       },
     };
-    feeds = { deletePrognosi: vi.fn(async () => true), loadLikers: vi.fn(async () => []) };
+    feeds = { deletePrognosi: vi.fn(async () => true), loadLikers: vi.fn(async () => []), shareProno: vi.fn(async () => true) };
     account = { changeAvatar: vi.fn(async () => ({})) };
     global = new FakeGlobal(backend);
     toasts = new FakeToasts();
@@ -419,6 +419,24 @@ describe('ProfilePage', () => {
         ['FollowersModalPage', { users: [{ id: 2, nickname: 'x' }], title: 'Likers' }],
         ['FollowersModalPage', { data: [7], title: 'PROFILE.followers' }],
       ]);
+    });
+
+    it('once a repost is confirmed the list is read again from its first page, its filter and paging with it', async () => {
+      setup({ id: 9, modal: true });
+      const { profile, el } = await enter();
+      await profile.doInfinite({ complete: vi.fn() });
+      profile.chooseSport(1);
+      expect(el.querySelectorAll('cluster-card .action.repost').length).toBeGreaterThan(0);
+      profile.shareProno(profile.userPrognosis()[0]);
+      await settle();
+      expect(feeds.shareProno).toHaveBeenCalledWith(1);
+      expect(alerts.last()!.options['subHeader']).toBe('CLUSTER.confirm_repost');
+      alerts.last()!.tap('GLOBAL.ok');
+      await settle();
+      expect(userData.offsets()).toEqual([undefined, 10, undefined]);
+      expect(ids(profile.userPrognosis())).toEqual(ids(page(1, 10)));
+      expect(profile.sportFilter()).toBe(0);
+      expect(profile.scrolloffset).toBe(0);
     });
 
     it('the edit button opens the account settings; once they close the profile is read again', async () => {
