@@ -213,6 +213,16 @@ describe('CommentsPage', () => {
       expect(page.text()).toBe('hello');
     });
 
+    it('the copy is behind the sign-in gate here', async () => {
+      setup({ id: 40 }, false);
+      const { page } = await open();
+      const global = TestBed.inject(GlobalController) as unknown as { addItem: ReturnType<typeof vi.fn> };
+      page.copyProno(page._data()!);
+      await settle();
+      expect(welcome.opened).toBe(1);
+      expect(global.addItem).not.toHaveBeenCalled();
+    });
+
     it('after a sign-in through the gate the page reads the user and the prognosis again', async () => {
       setup({ id: 40 }, false);
       const { page } = await open();
