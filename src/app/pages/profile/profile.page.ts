@@ -54,15 +54,13 @@ const PAGE_SIZE = 10;
 /** The side of the resized picture the device uploads. */
 const AVATAR_SIZE = 500;
 
+/** The texts this page shows itself (the card actions bring those of the copy and the repost). */
 const LABEL_KEYS = {
   ok: 'GLOBAL.ok',
   cancel: 'GLOBAL.cancel',
   delete: 'GLOBAL.delete',
   ask_delete: 'CLUSTER.ask_delete',
   confirm_delete: 'CLUSTER.confirm_delete',
-  confirm_copy: 'CLUSTER.confirm_copy',
-  confirm_repost: 'CLUSTER.confirm_repost',
-  no_copy: 'CLUSTER.no_copy',
   followers: 'PROFILE.followers',
   following: 'PROFILE.following',
 } as const;
