@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { PNG_1PX } from '../server/test-helpers';
 import { expect, expectAccessible, test } from './fixtures';
 import { api, openByPush, prognosesOf, scrollToEnd, topModal, userId } from './social-roads';
 
@@ -133,13 +132,26 @@ test('changing the picture through the file chooser sends it and shows the new o
   const profile = await ownProfileTab(page);
   const picture = profile.locator('profile-header .identity .avatar');
   const before = await picture.getAttribute('src');
-  await profile.locator('profile-header .picture-control input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1PX });
+  // A small picture drawn in the page: a green square with a yellow disc.
+  const drawn = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2e7d32';
+    g.fillRect(0, 0, 64, 64);
+    g.fillStyle = '#f5a623';
+    g.beginPath();
+    g.arc(32, 32, 20, 0, 2 * Math.PI);
+    g.fill();
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  await profile.locator('profile-header .picture-control input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(drawn, 'base64') });
   await expect.poll(async () => (await api(server, `/users/${user.id}`, token)).avatar).not.toBe(before);
   const after = (await api(server, `/users/${user.id}`, token)).avatar;
   expect(after).toMatch(/^\/avatars\/.+\.png$/);
   await expect(picture).toHaveAttribute('src', after);
   await expect(profile.locator('profile-header .backdrop')).toHaveAttribute('src', after);
-  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
 });
 
 test('a picture the server refuses is told in a sentence and the old one stays', async ({ page, server, signIn, gotoApp }) => {
