@@ -59,7 +59,7 @@ for (const lang of [
       await expect(cards(profile)).toHaveCount(tennis.length);
       expect(await shownIds(profile)).toEqual(tennis);
 
-      await scrollToEnd(profile.locator('ion-content'));
+      await scrollToEnd(profile);
       await expect(cards(profile)).toHaveCount(tennis.length + Math.min(10, all.length - 10));
       expect(await shownIds(profile)).toEqual([...tennis, ...all.slice(10, 20).map((c) => c.id)]);
       await expect(profile.locator('sport-scroller button', { hasText: lang.all })).toHaveClass(/ion-color-secondary/);

@@ -11,6 +11,7 @@ const benches = [
   ['npx', ['tsx', 'bench/best-odds.bench.ts']],
   ['npx', ['tsx', 'bench/cart-pricing.bench.ts']],
   ['node', ['bench/create-tab.bench.mjs']],
+  ['npx', ['tsx', 'bench/ranking.bench.ts']],
   ['node', ['bench/profile.bench.mjs']],
 ];
 for (const [cmd, args] of benches) {

@@ -26,7 +26,6 @@ export async function openCartPage(opener: PageOpener, closed?: () => void): Pro
   imports: [IonButton, IonIcon, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <!-- The name holds the count it shows, so what is read matches what is seen. -->
     <ion-button class="cart-button" [attr.aria-label]="'cart ' + count()" (click)="openCart()">
       <ion-icon slot="icon-only" name="talmuri-receipt" aria-hidden="true"></ion-icon>
       <ion-badge class="cart-count" color="secondary">{{ count() }}</ion-badge>

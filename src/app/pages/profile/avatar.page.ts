@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import '../../components/talmuri-icons';
 import { pictureUrl } from '../../components/picture-url';
 import { DEFAULT_AVATAR } from '../../components/user-avatar.directive';
-import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 
@@ -49,14 +48,12 @@ import { ViewController } from '../../navigation/view-controller';
   `,
 })
 export class AvatarPage {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'Edit your informations';
+
   private readonly viewCtrl = inject(ViewController);
-  private readonly host = inject(ElementRef<HTMLElement>);
   /** Read once when the page is built; only http(s) or app-relative addresses are shown. */
   readonly picture = pictureUrl(inject(NavParams).get('avatar')) ?? DEFAULT_AVATAR;
-
-  ionViewDidEnter(): void {
-    nameDialog(this.host.nativeElement, 'Edit your informations');
-  }
 
   dismiss(value?: unknown): void {
     void this.viewCtrl.dismiss(value);

@@ -260,6 +260,23 @@ describe('ProfilePage', () => {
       expect(scroll.complete).toHaveBeenCalled();
     });
 
+    it('asks for no next page while the first one is on its way', async () => {
+      setup();
+      const { profile } = await enter();
+      userData.autoAnswer = null;
+      profile.chooseSport(0);
+      const scroll = { complete: vi.fn() };
+      await profile.doInfinite(scroll);
+      expect(scroll.complete).toHaveBeenCalled();
+      expect(userData.offsets()).toEqual([undefined, undefined]);
+      userData.reads.at(-1)!.answer.resolve(page(1, 10));
+      await settle();
+      userData.autoAnswer = (offset) => page(offset + 1, 10);
+      await profile.doInfinite(scroll);
+      expect(userData.offsets()).toEqual([undefined, undefined, 10]);
+      expect(profile.userPrognosis()).toHaveLength(20);
+    });
+
     it('an empty next page appends nothing and tells nothing', async () => {
       setup();
       const { profile } = await enter();

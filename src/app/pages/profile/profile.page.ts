@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,6 @@ import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { roiText } from '../../components/roi-text';
 import { SportScroller } from '../../components/sport-scroller.component';
-import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
@@ -123,6 +122,9 @@ export function betSport(bet: ClusterBet): unknown {
   styleUrl: './profile.page.scss',
 })
 export class ProfilePage implements PageLifecycle {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'NAVIGATION.profile';
+
   private readonly navParams = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly userData = inject(UserData);
@@ -143,7 +145,6 @@ export class ProfilePage implements PageLifecycle {
   private readonly failureText = inject(FailureText);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly host = inject(ElementRef<HTMLElement>);
 
   /** Whose profile the modal shows; null on the tab (the signed-in user's). */
   readonly userId: number | null = wholeId(this.navParams.get('id'));
@@ -182,6 +183,7 @@ export class ProfilePage implements PageLifecycle {
   private labels: Labels = Object.fromEntries(Object.keys(LABEL_KEYS).map((k) => [k, ''])) as Labels;
   /** Counts first-page reads: a page that answers after a later one began is dropped. */
   private listSeq = 0;
+  private firstPageOpen = false;
   /** Counts user reads: only the latest one shows. */
   private profileSeq = 0;
   private avatarBusy = false;
@@ -201,10 +203,6 @@ export class ProfilePage implements PageLifecycle {
 
   ionViewWillEnter(): void {
     void this.enter();
-  }
-
-  ionViewDidEnter(): void {
-    if (this.typeModal) nameDialog(this.host.nativeElement, this.translate.instant('NAVIGATION.profile'));
   }
 
   /** Each entry: analytics, the cart count, the sports, then the profile. */
@@ -269,6 +267,7 @@ export class ProfilePage implements PageLifecycle {
 
   private async firstPage(id: number | null): Promise<void> {
     const seq = ++this.listSeq;
+    this.firstPageOpen = true;
     this.reset();
     this.scrolloffset = 0;
     try {
@@ -282,6 +281,7 @@ export class ProfilePage implements PageLifecycle {
       console.warn('The prognoses could not be read', failure);
     } finally {
       if (seq === this.listSeq) {
+        this.firstPageOpen = false;
         this.completeRefresher();
         this.isLoading.set(false);
       }
@@ -289,7 +289,8 @@ export class ProfilePage implements PageLifecycle {
   }
 
   private async nextPage(id: number | null): Promise<void> {
-    if (id === null) return;
+    // While the first page is on its way there is no next one yet (an empty list leaves the scroll's end in view).
+    if (id === null || this.firstPageOpen) return;
     const seq = this.listSeq;
     this.scrolloffset += PAGE_SIZE;
     try {
@@ -550,6 +551,7 @@ export class ProfilePage implements PageLifecycle {
   private clear(): void {
     this.profileSeq++;
     this.listSeq++;
+    this.firstPageOpen = false;
     this.userObject.set({});
     this.userPrognosisFull.set([]);
     this.userPrognosis.set([]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,7 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
 import { ClusterActions } from '../../components/cluster-actions';
 import { ClusterCard } from '../../components/cluster-card.component';
@@ -15,7 +15,6 @@ import type { OpenMatchParams, OpenProfileParams } from '../../components/cluste
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { pictureUrl } from '../../components/picture-url';
 import { DEFAULT_AVATAR, UserAvatar } from '../../components/user-avatar.directive';
-import { nameDialog } from '../../navigation/dialog-name';
 import { NavParams } from '../../navigation/nav-params';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
@@ -57,6 +56,9 @@ export function byId(comments: readonly Comment[]): Comment[] {
   styleUrl: './comments.page.scss',
 })
 export class CommentsPage implements PageLifecycle {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'BUTTONS.comments';
+
   private readonly navParams = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly feedsData = inject(FeedsData);
@@ -66,8 +68,6 @@ export class CommentsPage implements PageLifecycle {
   private readonly actions = inject(ClusterActions);
   private readonly failureText = inject(FailureText);
   private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
-  private readonly host = inject(ElementRef<HTMLElement>);
 
   private readonly given = this.navParams.get<Cluster | undefined>('data');
   /** The prognosis's id, from `data` or else `id`; the data service refuses one that is no whole number. */
@@ -114,10 +114,6 @@ export class CommentsPage implements PageLifecycle {
 
   ionViewWillEnter(): void {
     void this.loadData();
-  }
-
-  ionViewDidEnter(): void {
-    nameDialog(this.host.nativeElement, this.translate.instant('BUTTONS.comments'));
   }
 
   /** The prognosis from the server, then its comments. Only the latest load's answers show. */
