@@ -2,8 +2,10 @@ import type { Bet, BetContent, Bookmaker, Cluster, Match, OddsProfile, Result, T
 import { DAY, HOUR, MINUTE, localDayStart, localTime } from './dates';
 import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } from './odds';
 import { Random } from './random';
+import { addMatchPrognoses } from './demo-match-prognoses';
 import { addProfileDemo } from './demo-profile';
 import { betWin, type Store } from './store';
+import { addPastResultsDemo } from './demo-h2h';
 
 /**
  * Demo data: deterministic for a given clock (one fixed seed), dated
@@ -289,6 +291,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   const users = addUsers(store, options, rng);
   addPrognoses(store, users, rng, now);
   addNotifications(store, users, rng, now, derby);
+  addMatchPrognoses(store, now, derby);
 
   store.events.push(
     { slug: 'talmmonthly', action: 'create', onload: false },
@@ -301,6 +304,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
     { name: todayTennis[0].tournament.name, ids: [todayTennis[0].tournament.id] },
   );
   store.facebook.set(DEMO_FACEBOOK.id, { token: DEMO_FACEBOOK.token, user: users[users.length - 1].id });
+  addPastResultsDemo(store, now);
   addProfileDemo(store, now);
 }
 
