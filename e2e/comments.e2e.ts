@@ -97,7 +97,7 @@ test("opened from a card of one's profile: the card, the author above it, the li
   await expect(comments.locator('.comment')).toHaveCount(cluster.comments);
   await expectAccessible(page, 'comments opened from a card');
   await shown.locator('.likes-count').click();
-  await expect(topModal(page).locator('page-followers-modal')).toBeVisible();
+  await expect(topModal(page).locator('page-modal-users')).toBeVisible();
 });
 
 test('a push for a prognosis that is gone says so', async ({ page, signIn, gotoApp }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
-import { api, openByPush, prognosesOf, scrollToEnd, topModal, userId } from './social-roads';
+import { api, prognosesOf, scrollToEnd, topModal } from './social-roads';
 
 test.use({ serverOptions: { noContestPopIn: true } });
 
@@ -97,31 +97,49 @@ for (const lang of [
       expect(await shownIds(profile)).toEqual(all.filter((c) => c.id !== target.id).slice(0, 10).map((c) => c.id));
     });
 
-    test("another tipster's profile: follow changes the button and the server, the counter keeps its value until the next load", async ({ page, server, signIn, gotoApp }) => {
+    test("another tipster's profile opened from a feed card: follow changes the button and the server, the counter keeps its value until the next load", async ({ page, server, signIn, gotoApp }) => {
       const { token, user } = await signIn('demo');
-      const otherId = await userId(server, 'parlayking');
+      // The newest prognoses (the feed's first mode): the first one by a tipster demo does not follow.
+      const latest = await api<any[]>(server, '/clusters/latest?limit=10&offset=0', token);
+      const theirs = latest.find((c) => c.owner.id !== user.id && !c.owner.followed);
+      expect(theirs, 'a prognosis of a tipster demo does not follow').toBeTruthy();
+      const otherId = theirs.owner.id;
       const other = await api(server, `/users/${otherId}`, token);
-      expect(other.followed).toBe(false);
       await gotoApp('/feeds');
-      await openByPush(page, 'user', otherId);
+      await page.locator(`page-feeds cluster-card[data-cluster="${theirs.id}"] .owner-link`).click();
       const profile = topModal(page).locator('page-profile');
       const header = profile.locator('profile-header');
-      await expect(header.locator('.nickname')).toHaveText('parlayking');
+      await expect(header.locator('.nickname')).toHaveText(other.nickname);
       await expect(profile.locator('page-header-bar')).toHaveCount(0);
       await expect(header.locator('.picture-control')).toHaveCount(0);
       await expect(profile.locator('.edit')).toHaveCount(0);
+      await expect(cards(profile).first()).toBeVisible();
+      await expect(profile.locator('cluster-card .action.delete')).toHaveCount(0);
       const button = header.locator('.follow-button');
       await expect(button).toHaveText(lang.follow);
       await expectAccessible(page, `another tipster's profile (${lang.locale})`);
-      const followers = await header.locator('.followers .number').textContent();
+      await expect(header.locator('.followers .number')).toHaveText(String(other.followers.length));
 
       await button.click();
       await expect(button).toHaveText(lang.following);
       await expect(button).toHaveClass(/followed/);
-      await expect.poll(async () => (await api(server, `/users/${otherId}`, token)).followed).toBe(true);
-      expect((await api(server, `/users/${otherId}`, token)).followers).toContain(user.id);
-      await expect(header.locator('.followers .number')).toHaveText(followers!);
+      await expect.poll(async () => (await api(server, `/users/${otherId}`, token)).followers).toContain(user.id);
+      await expect(header.locator('.followers .number')).toHaveText(String(other.followers.length));
       await page.screenshot({ path: test.info().outputPath(`other-profile-${lang.locale}.png`) });
+
+      // The followed users' list, as the counter holds them.
+      if (other.following.length > 0) {
+        await header.locator('.following').click();
+        const list = topModal(page).locator('page-modal-users');
+        await expect(list.locator('.user-row')).toHaveCount(other.following.length);
+        await expectAccessible(page, `followed users of a tipster (${lang.locale})`);
+        await list.locator('page-header-bar ion-button.close').click();
+        await expect(list).toHaveCount(0);
+      }
+      // Opened again, the profile is read again: now the counter counts demo.
+      await profile.locator('ion-button.close').click();
+      await page.locator(`page-feeds cluster-card[data-cluster="${theirs.id}"] .owner-link`).click();
+      await expect(topModal(page).locator('page-profile profile-header .followers .number')).toHaveText(String(other.followers.length + 1));
     });
   });
 }
