@@ -12,6 +12,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ModalCtrl } from '../navigation/modal-ctrl';
 import { providePlatformFakes } from '../platform/testing';
 import { MemoryBackend, Storage } from '../platform/storage';
+import { Clock } from './clock';
 
 export class FakeToast {
   presented = false;
@@ -48,7 +49,8 @@ export interface ServiceBed {
   toasts: FakeToastController;
 }
 
-export function setUpServices(backend = new MemoryBackend()): ServiceBed {
+/** `clock`: the time the services read (a `FixedClock` in tests that depend on the hour). */
+export function setUpServices(backend = new MemoryBackend(), clock?: Clock): ServiceBed {
   const storage = Storage.withBackends(backend);
   const toasts = new FakeToastController();
   TestBed.configureTestingModule({
@@ -61,6 +63,7 @@ export function setUpServices(backend = new MemoryBackend()): ServiceBed {
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) } },
       { provide: ModalCtrl, useValue: { create: () => ({ present: async () => {}, dismiss: async () => true, onDidDismiss: () => {} }) } },
+      ...(clock ? [{ provide: Clock, useValue: clock }] : []),
     ],
   });
   return { backend, storage, http: TestBed.inject(HttpTestingController), toasts };
