@@ -30,6 +30,7 @@ const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload
 if (login.statusCode !== 200) throw new Error(`demo sign-in failed: ${login.statusCode}`);
 const user = login.json();
 const clusters = (await app.inject({ url: `/api/users/${user.id}/clusters?limit=10`, headers: { authorization: `Bearer ${user.token}` } })).json().clusters;
+// A prognosis of the profile's first page, whose comments the bench serves.
 const target = clusters.find((c) => c.private === 0) ?? clusters[0];
 const owners = (await app.inject({ url: '/api/users/ranking?limit=10&offset=0' })).json();
 const comments = Array.from({ length: COMMENTS }, (_, i) => {
@@ -77,7 +78,6 @@ async function newPage() {
       localStorage.setItem('CapacitorStorage.isIntro', 'true');
       localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
       localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
-      localStorage.setItem('talmuri:test-hooks', '1');
     },
     { token: user.token, user },
   );
@@ -99,10 +99,12 @@ async function measureProfile() {
 async function measureComments() {
   const { context, page } = await newPage();
   await page.route(new RegExp(`/api/clusters/${target.id}/comments`), (route) => route.fulfill({ json: comments }));
-  await page.goto(`${origin}/feeds`);
-  await page.waitForFunction(() => !!window.__talmuriTest);
+  // Opened as a user opens it: from the prognosis's card on one's own profile.
+  await page.goto(`${origin}/profile`);
+  const card = page.locator(`page-profile cluster-card[data-cluster="${target.id}"]`);
+  await card.locator('.action.comment').waitFor();
   await page.evaluate(probe, { answer: `/api/clusters/${target.id}/comments`, selector: 'page-comments .comment', count: COMMENTS });
-  await page.evaluate((id) => window.__talmuriTest.push.deliver({ tap: true, action: 'open', model: 'cluster', id: String(id) }), target.id);
+  await card.locator('.action.comment').click();
   await page.waitForFunction(() => window.__bench.drawn > 0, null, { timeout: 30000 });
   const b = await page.evaluate(() => window.__bench);
   const order = await page.locator('page-comments .comment').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-comment'))));
