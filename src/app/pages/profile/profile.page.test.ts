@@ -1,3 +1,4 @@
+import { failureSentence } from '../../services/failure-text';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -192,14 +193,33 @@ describe('ProfilePage', () => {
       expect(el.querySelector('.follow-button')).toBeNull();
     });
 
-    it('a failed user read leaves the page as it was and ends the pull', async () => {
+    it('a failed user read ends the pull and says why in place of the list, never as a tipster without prognoses', async () => {
       setup({ id: 404, modal: true });
-      const { profile } = await enter();
+      const { profile, el, fixture } = await enter();
       const refresher = { complete: vi.fn() };
       profile.doRefresh(refresher);
       await settle();
+      await fixture.whenStable();
       expect(refresher.complete).toHaveBeenCalled();
       expect(userData.reads).toHaveLength(0);
+      expect(el.querySelector('list-spinner')).toBeNull();
+      expect([...el.querySelectorAll('empty-list-item')].map((e) => e.textContent?.trim())).toEqual(['User not found']);
+    });
+
+    it('a first page that cannot be read says why; the next pull that reads it clears the sentence', async () => {
+      setup();
+      userData.autoAnswer = null;
+      const { profile, el, fixture } = await enter();
+      userData.reads[0].answer.reject({ status: 0 });
+      await settle();
+      await fixture.whenStable();
+      expect([...el.querySelectorAll('empty-list-item')].map((e) => e.textContent?.trim())).toEqual([failureSentence({ status: 0 })]);
+      userData.autoAnswer = (offset) => page(offset + 1, 10);
+      profile.doRefresh({ complete: vi.fn() });
+      await settle();
+      await fixture.whenStable();
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(profile.userPrognosis()).toHaveLength(10);
     });
   });
 

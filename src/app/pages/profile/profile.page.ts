@@ -162,6 +162,8 @@ export class ProfilePage implements PageLifecycle {
   readonly sportFilter = signal(0);
   readonly sportsArray = signal<Sport[]>([]);
   readonly isLoading = signal(false);
+  /** The sentence of a profile or first page that could not be read, shown in place of the list. */
+  readonly loadFailure = signal<string | null>(null);
 
   /** One's own profile: signed in, and the shown user is oneself. */
   readonly ownProfile = computed(() => {
@@ -246,12 +248,18 @@ export class ProfilePage implements PageLifecycle {
   /** The user record, then the first page. Resolves once that page is shown (or has failed). */
   async loadProfile(id: number | string): Promise<void> {
     const seq = ++this.profileSeq;
+    this.loadFailure.set(null);
     let user: UserProfile;
     try {
       user = await this.userData.getUserInfo(id);
     } catch (failure) {
       console.warn('The profile could not be read', failure);
-      if (seq === this.profileSeq) this.completeRefresher();
+      if (seq === this.profileSeq) {
+        // Said in place of the list, which would otherwise read as a tipster without prognoses.
+        this.loadFailure.set(this.failureText.text(failure));
+        this.isLoading.set(false);
+        this.completeRefresher();
+      }
       return;
     }
     if (seq !== this.profileSeq) return;
@@ -277,8 +285,10 @@ export class ProfilePage implements PageLifecycle {
       this.userPrognosisFull.set(clusters);
       this.userPrognosis.set([...clusters]);
       this.sportFilter.set(0);
+      this.loadFailure.set(null);
     } catch (failure) {
       console.warn('The prognoses could not be read', failure);
+      if (seq === this.listSeq) this.loadFailure.set(this.failureText.text(failure));
     } finally {
       if (seq === this.listSeq) {
         this.firstPageOpen = false;
