@@ -5,6 +5,7 @@
  */
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -48,7 +49,8 @@ export interface ServiceBed {
   toasts: FakeToastController;
 }
 
-export function setUpServices(backend = new MemoryBackend()): ServiceBed {
+/** `extra` providers come last, so they replace the fakes above (a recording loader, a page's view controller). */
+export function setUpServices(backend = new MemoryBackend(), extra: (Provider | EnvironmentProviders)[] = []): ServiceBed {
   const storage = Storage.withBackends(backend);
   const toasts = new FakeToastController();
   TestBed.configureTestingModule({
@@ -61,6 +63,7 @@ export function setUpServices(backend = new MemoryBackend()): ServiceBed {
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) } },
       { provide: ModalCtrl, useValue: { create: () => ({ present: async () => {}, dismiss: async () => true, onDidDismiss: () => {} }) } },
+      ...extra,
     ],
   });
   return { backend, storage, http: TestBed.inject(HttpTestingController), toasts };
