@@ -9,7 +9,6 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -62,7 +61,7 @@ const SCREEN_NAME = 'Notifications';
   styleUrl: './notifications.page.scss',
   imports: [
     TranslatePipe, PageHeaderBar, EmptyListItem, ListSpinner, IonHeader, IonContent, IonRefresher, IonRefresherContent,
-    IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonIcon, IonInfiniteScroll,
+    IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonIcon, IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
