@@ -69,6 +69,20 @@ export function setUpServices(backend = new MemoryBackend(), extra: (Provider | 
   return { backend, storage, http: TestBed.inject(HttpTestingController), toasts };
 }
 
+/** A promise a test settles when it chooses: a server answer that arrives late, or never. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (r: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
 /** Lets pending promise steps (store reads, header rebuilds) run. */
 export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();

@@ -1,4 +1,5 @@
 import '../../components/talmuri-icons';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +15,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AppReload } from '../../platform/app-reload';
 import { Storage } from '../../platform/storage';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -28,7 +29,6 @@ import { User } from '../../services/user';
 import { SETTINGS } from '../../settings';
 import { AccountField } from '../sign-in/account-field.component';
 import { AccountFormPage } from '../sign-in/account-form-page';
-import { isValidEmail, isValidNickname } from '../sign-in/account-rules';
 
 export type SettingsSection = 'profile' | 'password' | 'settings';
 
@@ -70,7 +70,7 @@ export function signedInRecord(answer: unknown, stored: Partial<UserProfile> | n
   templateUrl: './account-settings.page.html',
   styleUrls: ['../sign-in/user.page.scss', './account-settings.page.scss'],
   imports: [
-    TranslatePipe, AccountField, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSegment,
+    TranslatePipe, NgTemplateOutlet, AccountField, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSegment,
     IonSegmentButton, IonLabel, IonItem, IonSelect, IonSelectOption, IonToggle,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,7 +81,6 @@ export class AccountSettingsPage extends AccountFormPage {
   private readonly events = inject(Events);
   private readonly browser = inject(SystemBrowser);
   private readonly appReload = inject(AppReload);
-  private readonly translate = inject(TranslateService);
   private readonly failureText = inject(FailureText);
 
   protected readonly loaderText = 'Loading...';
@@ -142,14 +141,6 @@ export class AccountSettingsPage extends AccountFormPage {
       const value = stored[key];
       if (typeof value === 'string') this.formData[key].set(value);
     }
-  }
-
-  validateEmail(text: string): boolean {
-    return isValidEmail(text);
-  }
-
-  validateUsername(text: string): boolean {
-    return isValidNickname(text);
   }
 
   async onUpdate(): Promise<void> {
@@ -282,10 +273,5 @@ export class AccountSettingsPage extends AccountFormPage {
     } catch (err) {
       console.error(`The store could not change "user": ${describeFailure(err)}`);
     }
-  }
-
-  /** A label fetched at creation, or read now if the dictionary had not arrived then. */
-  private label(key: string, fetched: string): string {
-    return fetched || this.translate.instant(key);
   }
 }

@@ -8,21 +8,10 @@ import { FakePushMessaging, providePlatformFakes } from '../../platform/testing'
 import { PushMessaging } from '../../platform/push-messaging';
 import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
+import { deferred, type Deferred } from '../../services/service-testing';
 import type { Notification } from '../../services/types';
 import { UserData } from '../../services/user-data';
 import { NotificationsPage } from './notifications.page';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (r: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** Lets promise steps, the page's 0 ms slice timer and a redraw run. */
 async function settle(): Promise<void> {

@@ -8,7 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { NavCtrl } from '../../navigation/nav-ctrl';
 import { Storage } from '../../platform/storage';
 import { Events } from '../../services/events';
@@ -17,7 +17,7 @@ import { User } from '../../services/user';
 import { AccountField } from './account-field.component';
 import { AccountFormActions } from './account-form-actions.component';
 import { AccountFormPage } from './account-form-page';
-import { failureText, isValidEmail, isValidNickname } from './account-rules';
+import { failureText } from './account-rules';
 
 const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUNT.fill_form', 'ACCOUNT.already_used'];
 
@@ -37,7 +37,6 @@ export class SignupPage extends AccountFormPage {
   private readonly navCtrl = inject(NavCtrl);
   private readonly user = inject(User);
   private readonly storage = inject(Storage);
-  private readonly translate = inject(TranslateService);
 
   protected readonly loaderText = 'Loading...';
   readonly formData = { email: '', nickname: '', firstname: '', password: '', country: 'fr' };
@@ -73,14 +72,6 @@ export class SignupPage extends AccountFormPage {
     if (typeof email === 'string') this.formData.email = email;
     if (typeof nickname === 'string') this.formData.nickname = nickname;
     if (typeof firstname === 'string') this.formData.firstname = firstname;
-  }
-
-  validateEmail(text: string): boolean {
-    return isValidEmail(text);
-  }
-
-  validateUsername(text: string): boolean {
-    return isValidNickname(text);
   }
 
   /** The form is valid when no required field is empty. */
@@ -127,10 +118,5 @@ export class SignupPage extends AccountFormPage {
   async onLogin(): Promise<void> {
     const { LoginPage } = await import('./login.page');
     await this.navCtrl.push(LoginPage);
-  }
-
-  /** A label fetched at creation, or read now if the dictionary had not arrived then. */
-  private label(key: string, fetched: string): string {
-    return fetched || this.translate.instant(key);
   }
 }
