@@ -10,8 +10,11 @@ const GROUPS = [
 const EN_COUNTS = [1, 11, 10, 4, 9, 8, 6, 25, 15, 10, 8, 2, 16, 22, 4];
 const FR_LACKS = ['SPORTS.1', 'SPORTS.5', 'CREATE.best_odd', 'CREATE.choose_result', 'CREATE.result'];
 const FR_EXTRAS = ['SPORTS.soccer', 'SPORTS.tennis', 'CART.best_odd', 'CART.choose_result', 'CART.result'];
-/** Sentences the app added to both dictionaries beyond the original 151 keys (failures, states the screens tell). */
-const ADDED = ['GLOBAL.failure_offline', 'GLOBAL.failure_timeout', 'GLOBAL.failure_unexpected'];
+/** Texts the app added to both dictionaries beyond the original 151 keys (failures, states the screens tell, names of icon-only controls). */
+const ADDED = [
+  'GLOBAL.failure_offline', 'GLOBAL.failure_timeout', 'GLOBAL.failure_unexpected',
+  'CLUSTER.repost', 'CLUSTER.copy', 'CLUSTER.private',
+];
 
 function keysOf(dict: Dictionary): string[] {
   return Object.entries(dict).flatMap(([group, texts]) => Object.keys(texts).map((k) => `${group}.${k}`));

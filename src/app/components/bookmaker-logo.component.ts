@@ -3,13 +3,14 @@ import { SETTINGS } from '../settings';
 
 /**
  * A bookmaker's logo from the object store, by the bookmaker's `slug`: the wide
- * form for lists of bookmakers, the square form beside a price. A picture that
+ * form ("rect") for lists of bookmakers, whose alternative text is the slug, and
+ * the square form ("sq") beside a price, which is decorative. A picture that
  * fails to load is left as it is.
  */
 @Component({
   selector: 'bookmaker-logo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<img class="bookmaker-logo" [class.square]="form() === 'sq'" [src]="src()" [alt]="alt()" />`,
+  template: `<img class="bookmaker-logo" [class.square]="form() === 'sq'" [src]="src()" [alt]="altText()" decoding="async" />`,
   styles: `
     :host { display: inline-flex; align-items: center; }
     .bookmaker-logo { display: block; height: 32px; max-width: 120px; object-fit: contain; }
@@ -20,8 +21,10 @@ export class BookmakerLogo {
   readonly slug = input.required<string>();
   /** "rect" (wide) or "sq" (square). */
   readonly form = input<'rect' | 'sq'>('rect');
-  readonly alt = input('');
+  /** The alternative text; by default the slug for the wide form and none for the square one. */
+  readonly alt = input<string | null>(null);
 
   // The slug comes from server data: it may only name a file in the bookmakers folder.
   readonly src = computed(() => `${SETTINGS.ASSETS_URL}/bookmakers/${encodeURIComponent(this.slug() ?? '')}-${this.form()}.jpg`);
+  protected readonly altText = computed(() => this.alt() ?? (this.form() === 'rect' ? (this.slug() ?? '') : ''));
 }

@@ -3,14 +3,17 @@ import { ChangeDetectionStrategy, Component, afterEveryRender, inject, output, s
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { PageOpener } from '../navigation/page-opener';
 import { GlobalController } from '../services/global-controller';
-import { CartPage } from '../pages/builder/cart.page';
 
-/** Opens the cart page as a modal with no parameters; `closed` runs once it has closed, however it closed. */
-export function openCartPage(global: GlobalController, closed?: () => void): void {
-  const modal = global.modalCtrl.create(CartPage, {});
+/**
+ * Opens the cart page as a modal with no parameters (by its name: a shared part
+ * does not import a page); `closed` runs once it has closed, however it closed.
+ */
+export async function openCartPage(opener: PageOpener, closed?: () => void): Promise<void> {
+  const modal = await opener.create('CartPage', {});
   if (closed) modal.onDidDismiss(() => closed());
-  void modal.present();
+  await modal.present();
 }
 
 /**
@@ -42,6 +45,7 @@ export function openCartPage(global: GlobalController, closed?: () => void): voi
 })
 export class CartButton {
   private readonly global = inject(GlobalController);
+  private readonly opener = inject(PageOpener);
   /** After the cart page has closed, however it closed. */
   readonly closed = output<void>();
 
@@ -62,6 +66,6 @@ export class CartButton {
   }
 
   openCart(): void {
-    openCartPage(this.global, () => this.closed.emit());
+    openCartPage(this.opener, () => this.closed.emit()).catch((failure) => console.error('The cart could not open', failure));
   }
 }

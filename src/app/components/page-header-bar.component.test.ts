@@ -3,7 +3,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { MenuController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { GlobalController } from '../services/global-controller';
-import { CartPage } from '../pages/builder/cart.page';
+import { PageOpener } from '../navigation/page-opener';
 import type { CartItem } from '../services/types';
 import { PageHeaderBar } from './page-header-bar.component';
 
@@ -21,27 +21,25 @@ class Host {
 }
 
 describe('PageHeaderBar and CartButton', () => {
-  let global: { cart: CartItem[]; modalCtrl: { create: ReturnType<typeof vi.fn> } };
+  let global: { cart: CartItem[] };
+  let opener: { create: ReturnType<typeof vi.fn> };
   let dismissed: (() => void) | undefined;
-  let menu: { open: ReturnType<typeof vi.fn> };
+  let menu: { toggle: ReturnType<typeof vi.fn> };
   const present = vi.fn(async () => undefined);
 
   beforeEach(() => {
     dismissed = undefined;
     present.mockClear();
-    menu = { open: vi.fn(async () => true) };
-    global = {
-      cart: [],
-      modalCtrl: {
-        create: vi.fn(() => ({ present, onDidDismiss: (cb: () => void) => (dismissed = cb) })),
-      },
-    };
+    menu = { toggle: vi.fn(async () => true) };
+    global = { cart: [] };
+    opener = { create: vi.fn(async () => ({ present, onDidDismiss: (cb: () => void) => (dismissed = cb) })) };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: GlobalController, useValue: global },
         { provide: MenuController, useValue: menu },
+        { provide: PageOpener, useValue: opener },
       ],
     });
   });
@@ -53,13 +51,13 @@ describe('PageHeaderBar and CartButton', () => {
     return { fixture, el, host: fixture.componentInstance };
   }
 
-  it('on a tab page: the menu button opens the side menu, the title shows, no close or search button', async () => {
+  it('on a tab page: the menu button opens or closes the side menu, the title shows, no close or search button', async () => {
     const { el } = await render();
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('CREATE.title');
     expect(el.querySelector('.close')).toBeNull();
     expect(el.querySelector('.search')).toBeNull();
     (el.querySelector('.menu') as HTMLElement).click();
-    expect(menu.open).toHaveBeenCalledTimes(1);
+    expect(menu.toggle).toHaveBeenCalledTimes(1);
   });
 
   it('on a modal page: a close button in place of the menu button; the search button reports its tap', async () => {
@@ -92,8 +90,8 @@ describe('PageHeaderBar and CartButton', () => {
   it('a tap opens the cart page as a modal with no parameters, and reports when it has closed', async () => {
     const { el, host } = await render();
     (el.querySelector('.cart-button') as HTMLElement).click();
-    expect(global.modalCtrl.create).toHaveBeenCalledWith(CartPage, {});
-    expect(present).toHaveBeenCalledTimes(1);
+    expect(opener.create).toHaveBeenCalledWith('CartPage', {});
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
     expect(host.cartCloses).toBe(0);
     dismissed!();
     expect(host.cartCloses).toBe(1);

@@ -12,7 +12,9 @@ import { CartButton } from './cart-button.component';
 /**
  * The top bar of a page: the side-menu button (or, on a modal page, a close
  * button), an optional search button, the title (a translation key, plain text,
- * or the app's logo) and the cart button.
+ * or the app's logo, which the feed makes a button) and the cart button. The
+ * tab pages' form: `[logo]="true" [search]="true"`, the host opening the search
+ * page on `searchTap`.
  */
 @Component({
   selector: 'page-header-bar',
@@ -38,9 +40,13 @@ import { CartButton } from './cart-button.component';
       </ion-buttons>
       @if (logo()) {
         <ion-title class="logo-title">
-          <button type="button" class="logo" aria-label="Talmuri" (click)="logoTap.emit()">
-            <ion-icon name="talmuri-logo"></ion-icon>
-          </button>
+          @if (logoButton()) {
+            <button type="button" class="logo" aria-label="Talmuri" (click)="logoTap.emit()">
+              <ion-icon name="talmuri-logo" aria-hidden="true"></ion-icon>
+            </button>
+          } @else {
+            <span class="logo" role="img" aria-label="Talmuri"><ion-icon name="talmuri-logo" aria-hidden="true"></ion-icon></span>
+          }
         </ion-title>
       } @else {
         <ion-title>{{ title() | translate }}</ion-title>
@@ -54,7 +60,7 @@ import { CartButton } from './cart-button.component';
   `,
   styles: `
     :host { display: contents; }
-    .logo { background: none; border: 0; padding: 0; color: inherit; font-size: 96px; height: 28px; line-height: 0; }
+    .logo { display: inline-block; background: none; border: 0; padding: 0; color: inherit; font-size: 96px; height: 28px; line-height: 0; }
     .logo ion-icon { height: 28px; width: 96px; }
   `,
 })
@@ -65,6 +71,8 @@ export class PageHeaderBar {
   readonly title = input('');
   /** Show the app's logo in place of the title. */
   readonly logo = input(false);
+  /** Make the logo a button that reports its tap (`logoTap`). */
+  readonly logoButton = input(false);
   /** A modal page: a close button in place of the menu button. */
   readonly modal = input(false);
   /** Show the search button. */
@@ -77,7 +85,8 @@ export class PageHeaderBar {
   readonly logoTap = output<void>();
   readonly cartClosed = output<void>();
 
+  /** Opens the side menu, or closes it when it is open. */
   openMenu(): void {
-    void this.menu.open();
+    void this.menu.toggle();
   }
 }

@@ -93,6 +93,11 @@ export function createdAtText(value: DateInput): string {
   return formatOr(value, DATE_TIME_FORMAT, readUtcDate);
 }
 
+/** A moment in local time, "DD/MM/YYYY, HH:mm" (a match's kick-off); empty when unreadable. */
+export function dateTimeText(value: DateInput): string {
+  return formatOr(value, DATE_TIME_FORMAT);
+}
+
 /** The local clock time of a moment, "HH:mm"; empty when unreadable. */
 export function timeText(value: DateInput): string {
   return formatOr(value, TIME_FORMAT);

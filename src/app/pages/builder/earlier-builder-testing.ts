@@ -38,7 +38,7 @@ export function setUpBuilderPage(params: Record<string, unknown> = {}): BuilderB
       { provide: NavCtrl, useValue: navCtrl },
       { provide: NavParams, useValue: bed.params },
       { provide: ViewController, useValue: viewCtrl },
-      { provide: MenuController, useValue: { open: async () => true } },
+      { provide: MenuController, useValue: { open: async () => true, toggle: async () => true } },
     ],
   });
   const translate = TestBed.inject(TranslateService);

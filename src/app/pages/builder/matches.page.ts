@@ -22,6 +22,7 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { SportScroller } from '../../components/sport-scroller.component';
 import { TournamentGroup } from '../../components/tournament-group.component';
 import { NavParams } from '../../navigation/nav-params';
+import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import { Analytics } from '../../platform/analytics';
 import { DeviceLanguage } from '../../platform/device-language';
@@ -89,6 +90,7 @@ export class MatchesPage implements OnInit {
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly fly = inject(FlyToCartAnimation);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly opener = inject(PageOpener);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -434,7 +436,7 @@ export class MatchesPage implements OnInit {
   }
 
   openCart(): void {
-    openCartPage(this.global, () => this.afterModal());
+    openCartPage(this.opener, () => this.afterModal()).catch((failure) => console.error('The cart could not open', failure));
   }
 
   openMatch(params: { data: Match }): void {

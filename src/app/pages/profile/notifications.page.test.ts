@@ -131,7 +131,7 @@ describe('NotificationsPage', () => {
     const { el, redraw } = await enter();
     expect(shows(el)).toEqual({ spinner: true, empty: null, failure: null, rows: 0 });
     userData.fetches[0].resolve([
-      notification(1, { opened: [3, ME] }),
+      notification(1, { opened: [3, ME], sender: { id: 3, nickname: 'goalhunter', avatar: '/avatars/3-1.png', roi: 0, followed: false } }),
       notification(2, { opened: [3] }),
       notification(3, { opened: [] }),
       notification(4, { opened: true }),
@@ -144,6 +144,8 @@ describe('NotificationsPage', () => {
       ['message 4', false],
     ]);
     expect(el.querySelector('.created-at')?.textContent?.trim()).toMatch(/^\d\d\/\d\d\/2024, \d\d:30$/);
+    // The sender's picture, or the default one for a sender without.
+    expect([...el.querySelectorAll('img.sender')].slice(0, 2).map((img) => img.getAttribute('src'))).toEqual(['/avatars/3-1.png', 'assets/img/icon-user.svg']);
     expect(shows(el).spinner).toBe(false);
   });
 

@@ -16,6 +16,7 @@ import { close } from 'ionicons/icons';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { UserAvatar } from '../../components/user-avatar.directive';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { PageOpener } from '../../navigation/page-opener';
 import { Analytics } from '../../platform/analytics';
@@ -60,7 +61,7 @@ const SCREEN_NAME = 'Notifications';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   imports: [
-    TranslatePipe, PageHeaderBar, EmptyListItem, ListSpinner, IonHeader, IonContent, IonRefresher, IonRefresherContent,
+    TranslatePipe, PageHeaderBar, UserAvatar, EmptyListItem, ListSpinner, IonHeader, IonContent, IonRefresher, IonRefresherContent,
     IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonIcon, IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],

@@ -1,0 +1,37 @@
+import { Directive, computed, input, signal } from '@angular/core';
+
+/** The picture shown for a user without one, or whose picture does not load. */
+export const DEFAULT_AVATAR = 'assets/img/icon-user.svg';
+
+/**
+ * A user's picture on a plain `img` (`<img user-avatar [avatar]="user.avatar">`):
+ * the user's `avatar` address, or the default picture when it is empty, absent
+ * or fails to load. Decorative (empty alternative text): the nickname stands
+ * beside it wherever it is drawn.
+ */
+@Directive({
+  selector: 'img[user-avatar]',
+  host: {
+    class: 'user-avatar',
+    alt: '',
+    decoding: 'async',
+    '[attr.src]': 'src()',
+    '(error)': 'failed()',
+  },
+})
+export class UserAvatar {
+  readonly avatar = input<string | null | undefined>(null);
+
+  /** The address that failed to load, so a new one is tried again. */
+  private readonly broken = signal<string | null>(null);
+
+  protected readonly src = computed(() => {
+    const avatar = this.avatar();
+    return typeof avatar === 'string' && avatar.trim() !== '' && avatar !== this.broken() ? avatar : DEFAULT_AVATAR;
+  });
+
+  protected failed(): void {
+    const avatar = this.avatar();
+    if (typeof avatar === 'string' && avatar !== '') this.broken.set(avatar);
+  }
+}
