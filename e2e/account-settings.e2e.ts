@@ -113,6 +113,14 @@ for (const lang of LANGUAGES) {
       await gotoApp('/feeds');
       const settings = await openSettings(page, lang.edit);
       await settings.locator('ion-segment-button[value="settings"]').click();
+      // The reload waits for the unregistration's answer, even a slow one: one request, answered before the app starts again.
+      await page.route('**/api/users/token/*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      const seen: string[] = [];
+      page.on('response', (r) => r.request().method() === 'DELETE' && seen.push(`answered ${new URL(r.url()).pathname}`));
+      page.on('load', () => seen.push('reload'));
       await settings.getByRole('button', { name: lang.logout }).click();
 
       const welcome = page.locator('ion-modal page-welcome');
@@ -120,6 +128,7 @@ for (const lang of LANGUAGES) {
       await expect(welcome.getByRole('button', { name: lang.login, exact: true })).toBeVisible();
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'feeds');
       expect(server.app.store.pushRegistrations.has(registration.id)).toBe(false);
+      expect(seen).toEqual([`answered /api/users/token/${registration.id}`, 'reload']);
       for (const key of ['user', 'token', 'firebase', 'unregister']) expect(await stored(page, key), key).toBeNull();
       expect(await stored(page, 'isLogged')).toBe(false);
       await expectAccessible(page, 'welcome after sign-out');
