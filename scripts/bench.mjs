@@ -11,6 +11,7 @@ const benches = [
   ['npx', ['tsx', 'bench/best-odds.bench.ts']],
   ['npx', ['tsx', 'bench/cart-pricing.bench.ts']],
   ['node', ['bench/create-tab.bench.mjs']],
+  ['npx', ['tsx', 'bench/ranking.bench.ts']],
 ];
 for (const [cmd, args] of benches) {
   if (!existsSync(path.join(root, args.at(-1)))) continue;

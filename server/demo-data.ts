@@ -290,7 +290,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   addNotifications(store, users, rng, now, derby);
 
   store.events.push(
-    { slug: 'monthly-contest', action: 'create', onload: false },
+    { slug: 'talmmonthly', action: 'create', onload: false },
     { slug: 'welcome-bonus', action: 'link_https://betalpha.example/welcome', onload: true },
     { slug: 'weekend-cup', action: `tournaments_${leagues[0].tournament.id}|${leagues[1].tournament.id}`, onload: false },
   );

@@ -94,9 +94,9 @@ describe('demo pictures', () => {
     '/ls/crest/medium/999999.png',
     '/talmuri/bookmakers/betalpha-rect.jpg',
     '/talmuri/bookmakers/betalpha-sq.jpg',
-    '/talmuri/events/monthly-contest.jpg',
-    '/talmuri/events/monthly-contest_banner.jpg',
-    '/talmuri/events/monthly-contest_small.png',
+    '/talmuri/events/talmmonthly.jpg',
+    '/talmuri/events/talmmonthly_banner.jpg',
+    '/talmuri/events/talmmonthly_small.png',
     '/avatars/1.svg',
   ])('GET %s is a picture', async (url) => {
     const res = await app.inject({ method: 'GET', url });

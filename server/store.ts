@@ -9,6 +9,7 @@ import type {
   Match,
   Notification,
   PushRegistration,
+  Result,
   Share,
   Sport,
   Team,
@@ -19,11 +20,44 @@ import type {
 import { buildOddsRows, type OddsRow } from './odds';
 import { dayKey } from './dates';
 import { newToken, tokenKey } from './passwords';
+import { RankingFigures, roiOf } from './ranking';
 
 /** An uploaded avatar picture, kept in memory. */
 export interface StoredPicture {
   body: Buffer;
   contentType: string;
+}
+
+/**
+ * The prognoses by id. Whoever stores or deletes one (a route, the demo data,
+ * a test) goes through `set` and `delete`, which keep the ranking figures in step.
+ */
+class ClusterMap extends Map<number, Cluster> {
+  private figures: RankingFigures | null = null;
+
+  follow(figures: RankingFigures): this {
+    this.figures = figures;
+    return this;
+  }
+
+  override set(id: number, cluster: Cluster): this {
+    const before = this.get(id);
+    if (before && before !== cluster) this.figures?.remove(before);
+    super.set(id, cluster);
+    if (before !== cluster) this.figures?.add(cluster);
+    return this;
+  }
+
+  override delete(id: number): boolean {
+    const before = this.get(id);
+    if (before) this.figures?.remove(before);
+    return super.delete(id);
+  }
+
+  override clear(): void {
+    for (const cluster of this.values()) this.figures?.remove(cluster);
+    super.clear();
+  }
 }
 
 /**
@@ -44,7 +78,9 @@ export class Store {
   readonly topTournaments: TopTournament[] = [];
 
   readonly users = new Map<number, User>();
-  readonly clusters = new Map<number, Cluster>();
+  /** Tipsters' figures for the rankings and their ROI, kept as prognoses come, go and settle. */
+  readonly ranking: RankingFigures;
+  readonly clusters: Map<number, Cluster>;
   readonly shares = new Map<number, Share>();
   readonly comments = new Map<number, Comment>();
   readonly notifications = new Map<number, Notification>();
@@ -59,7 +95,10 @@ export class Store {
   /**
    * @param clock the current time; the demo data is dated from it.
    */
-  constructor(readonly clock: () => number) {}
+  constructor(readonly clock: () => number) {
+    this.ranking = new RankingFigures(clock, (id) => this.users.get(id));
+    this.clusters = new ClusterMap().follow(this.ranking);
+  }
 
   nextId(kind: string, start = 1): number {
     const id = this.counters.get(kind) ?? start;
@@ -88,6 +127,12 @@ export class Store {
         list.push(m);
       }
     }
+  }
+
+  /** Gives a match its result (or takes it back); the prognoses on it settle accordingly. */
+  setResult(match: Match, result: Result | null): void {
+    match.result = result;
+    this.ranking.matchChanged(match.id);
   }
 
   oddsFor(match: Match): OddsRow[] {
@@ -218,18 +263,9 @@ export function clusterWin(cluster: Cluster): boolean | null {
 
 /**
  * Return on investment, in percent, of a user's settled prognoses (one unit
- * staked on each at its combined odds), from `since` on.
+ * staked on each at its combined odds), from the kept figures.
  */
-export function userRoi(store: Store, user: User, since = 0): { roi: number; settled: number } {
-  let sum = 0;
-  let settled = 0;
-  for (const c of store.clusters.values()) {
-    if (c.owner !== user || c.created_at < since || !c.bookmaker) continue;
-    const win = clusterWin(c);
-    const odds = Number(c.bookmaker.oddsValue.replace(',', '.'));
-    if (win === null || !Number.isFinite(odds)) continue;
-    sum += win ? odds - 1 : -1;
-    settled++;
-  }
-  return { roi: settled ? Math.round((10000 * sum) / settled) / 100 : 0, settled };
+export function userRoi(store: Store, user: User): { roi: number; settled: number } {
+  const figures = store.ranking.figures(user);
+  return { roi: roiOf(figures), settled: figures.settled };
 }

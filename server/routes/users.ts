@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import type { PushRegistration, User } from '../model';
-import { DAY } from '../dates';
 import {
   HttpError,
   badRequest,
@@ -20,7 +19,7 @@ import {
 } from '../http';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { pictureType } from '../pictures';
-import { type Store, userRoi } from '../store';
+import type { Store } from '../store';
 import { clusterView, userProfile, userSummary } from '../views';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
@@ -145,19 +144,15 @@ export function userRoutes(store: Store) {
     });
 
     // Tipsters with at least one settled prognosis, best return first; monthly: the last 30 days.
+    // Answered from the figures the store keeps: the cost is the page (and the followed list), not the prognoses.
     app.get('/users/ranking', async (request) => {
       const viewer = viewerOf(store, request);
       const { limit, offset } = paging(request, 10, 100);
-      const monthly = queryText(request, 'monthly') === 'true';
+      const kind = queryText(request, 'monthly') === 'true' ? 'monthly' : 'overall';
       const followed = queryText(request, 'followed') === 'true';
       if (followed && !viewer) throw new HttpError(401, 'Sign in required');
-      const since = monthly ? store.clock() - 30 * DAY : 0;
-      const rows = [...store.users.values()]
-        .filter((u) => !followed || viewer?.following.has(u.id))
-        .map((u) => ({ u, ...userRoi(store, u, since) }))
-        .filter((r) => r.settled > 0)
-        .sort((a, b) => b.roi - a.roi || b.settled - a.settled || a.u.id - b.u.id);
-      return rows.slice(offset, offset + limit).map((r) => ({ ...userSummary(store, r.u, viewer), roi: r.roi }));
+      const rows = followed && viewer ? store.ranking.rankedAmong(viewer.following, kind) : store.ranking.ranked(kind);
+      return rows.slice(offset, offset + limit).map((r) => ({ ...userSummary(store, r.user, viewer), roi: r.roi }));
     });
 
     app.post('/users/token', async (request, reply) => {

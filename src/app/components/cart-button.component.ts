@@ -26,8 +26,8 @@ export async function openCartPage(opener: PageOpener, closed?: () => void): Pro
   imports: [IonButton, IonIcon, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button class="cart-button" aria-label="cart" (click)="openCart()">
-      <ion-icon slot="icon-only" name="talmuri-receipt"></ion-icon>
+    <ion-button class="cart-button" [attr.aria-label]="'cart ' + count()" (click)="openCart()">
+      <ion-icon slot="icon-only" name="talmuri-receipt" aria-hidden="true"></ion-icon>
       <ion-badge class="cart-count" color="secondary">{{ count() }}</ion-badge>
     </ion-button>
   `,

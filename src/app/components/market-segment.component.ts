@@ -48,6 +48,8 @@ export const TENNIS_MARKETS: readonly MarketOption[] = [
     :host { display: block; }
     ion-segment-button { min-width: 84px; text-transform: none; }
     ion-segment-button ion-label { font-size: 13px; }
+    /* The secondary colour marks the chosen segment's bar; its text needs a darker shade to read on white. */
+    ion-segment-button.segment-button-checked ion-label { color: #8a5a00; }
   `,
 })
 export class MarketSegment {

@@ -25,16 +25,16 @@ import { CartButton } from './cart-button.component';
       <ion-buttons slot="start">
         @if (modal()) {
           <ion-button class="close" aria-label="close" (click)="close.emit()">
-            <ion-icon slot="icon-only" name="talmuri-backButton"></ion-icon>
+            <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
           </ion-button>
         } @else {
           <ion-button class="menu" aria-label="menu" (click)="openMenu()">
-            <ion-icon slot="icon-only" name="talmuri-sideMenu"></ion-icon>
+            <ion-icon slot="icon-only" name="talmuri-sideMenu" aria-hidden="true"></ion-icon>
           </ion-button>
         }
         @if (search()) {
           <ion-button class="search" aria-label="search" (click)="searchTap.emit()">
-            <ion-icon slot="icon-only" name="talmuri-zoom"></ion-icon>
+            <ion-icon slot="icon-only" name="talmuri-zoom" aria-hidden="true"></ion-icon>
           </ion-button>
         }
       </ion-buttons>

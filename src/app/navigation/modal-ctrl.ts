@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { IonicModals } from './ionic-modals';
 import { NavCtrl } from './nav-ctrl';
 import { PageHostComponent } from './page-host.component';
@@ -16,6 +17,13 @@ export interface ModalOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
+  /** The dialog's name for assistive technology; by default the page's own (see `DialogPage`). */
+  label?: string;
+}
+
+/** A page that names the dialog it opens in: a translation key (or a plain text). */
+export interface DialogPage {
+  dialogLabel?: string;
 }
 
 /** One modal opening: present it, close it, hear when it closed. */
@@ -39,12 +47,13 @@ export class ModalHandle {
   }
 
   async present(): Promise<void> {
-    const { ownStack, ...rest } = this.opts;
+    const { ownStack, label, ...rest } = this.opts;
     const ionic: ModalController = await this.ionic.get();
     this.el = await ionic.create({
       // The stack host (and the framework's nav) is loaded only for modals that need a stack.
       component: ownStack ? (await import('./stack-host.component')).StackHostComponent : PageHostComponent,
       componentProps: { page: this.page, params: this.params, viewCtrl: this.viewCtrl },
+      ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
       ...rest,
     });
     this.el.onWillDismiss().then(({ data, role }) => this.willDismiss.forEach((cb) => cb(data, role)));
@@ -78,9 +87,19 @@ export class ModalHandle {
 @Injectable({ providedIn: 'root' })
 export class ModalCtrl {
   private readonly ionic = inject(IonicModals);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   create(page: Type<any>, params: Record<string, any> = {}, opts: ModalOptions = {}): ModalHandle {
-    return new ModalHandle(this.ionic, page, params, opts);
+    const label = opts.label ?? this.labelOf(page);
+    return new ModalHandle(this.ionic, page, params, label ? { ...opts, label } : opts);
+  }
+
+  /** The page's dialog name in the language on screen. */
+  private labelOf(page: Type<any>): string | undefined {
+    const key = (page as DialogPage).dialogLabel;
+    if (!key) return undefined;
+    const text = this.translate?.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
   }
 
   /** The top-most open modal, if any. */

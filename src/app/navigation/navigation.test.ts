@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { IonicModals } from './ionic-modals';
 import { ModalCtrl } from './modal-ctrl';
 import { StackNavCtrl } from './stack-host.component';
@@ -101,6 +102,23 @@ describe('navigation adapter', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(closed).toEqual([['page', { ok: true }], [{ ok: true }, 'done']]);
+  });
+
+  it('names the dialog after the page\'s own label, translated, unless the opener gives one', async () => {
+    @Component({ selector: 'page-named', template: '' })
+    class NamedPage {
+      static readonly dialogLabel = 'SEARCH.search';
+    }
+    const fake = fakeModalController();
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ fallbackLang: 'en' }), { provide: IonicModals, useValue: { get: async () => fake } }],
+    });
+    TestBed.inject(TranslateService).setTranslation('en', { SEARCH: { search: 'Search' } });
+    const modalCtrl = TestBed.inject(ModalCtrl);
+    await modalCtrl.create(NamedPage).present();
+    await modalCtrl.create(NamedPage, {}, { label: 'Find' }).present();
+    await modalCtrl.create(ProbePage).present();
+    expect(fake.created.map((el) => el.opts.htmlAttributes)).toEqual([{ 'aria-label': 'Search' }, { 'aria-label': 'Find' }, undefined]);
   });
 
   it('lets the page close a modal that refuses outside closes', async () => {

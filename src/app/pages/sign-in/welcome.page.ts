@@ -36,6 +36,9 @@ export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomePage implements OnDestroy {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'WELCOME.title';
+
   private readonly user = inject(User);
   private readonly events = inject(Events);
   private readonly navCtrl = inject(NavCtrl);
