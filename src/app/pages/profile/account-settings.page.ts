@@ -7,15 +7,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { AppReload } from '../../platform/app-reload';
 import { Storage } from '../../platform/storage';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -70,12 +68,15 @@ export function signedInRecord(answer: unknown, stored: Partial<UserProfile> | n
   templateUrl: './account-settings.page.html',
   styleUrls: ['../sign-in/user.page.scss', './account-settings.page.scss'],
   imports: [
-    TranslatePipe, NgTemplateOutlet, AccountField, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSegment,
-    IonSegmentButton, IonLabel, IonItem, IonSelect, IonSelectOption, IonToggle,
+    TranslatePipe, NgTemplateOutlet, AccountField, MarketSegment, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle,
+    IonContent, IonItem, IonSelect, IonSelectOption, IonToggle,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountSettingsPage extends AccountFormPage {
+  /** The dialog's name for assistive technology. */
+  static readonly dialogLabel = 'PROFILE.edit_title';
+
   private readonly user = inject(User);
   private readonly storage = inject(Storage);
   private readonly events = inject(Events);
@@ -98,6 +99,11 @@ export class AccountSettingsPage extends AccountFormPage {
     password1: signal(''),
     password2: signal(''),
   };
+  readonly sections: readonly MarketOption[] = [
+    { value: 'profile', label: 'PROFILE.my_profile' },
+    { value: 'password', label: 'PROFILE.my_password' },
+    { value: 'settings', label: 'PROFILE.settings' },
+  ];
   readonly editFilters = signal<SettingsSection>('profile');
   readonly notificationsOn = signal(false);
 
