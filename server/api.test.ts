@@ -53,7 +53,9 @@ describe('the main road: sign up, pick a bet, publish, and the social side', () 
       expect(m.teams).toHaveLength(2);
       expect(m.date).toMatch(/Z$/);
     }
-    match = upcoming[0];
+    // A match that no demo prognosis bets on, so that the prognoses listed on it are this test's own.
+    const betOn = new Set([...app.store.clusters.values()].flatMap((c) => c.bets.map((b) => b.match?.id)));
+    match = upcoming.find((m: any) => !betOn.has(m.id));
   });
 
   it('reads the odds of a match: every row of that match, from several bookmakers', async () => {

@@ -2,6 +2,7 @@ import type { Bet, BetContent, Bookmaker, Cluster, Match, OddsProfile, Result, T
 import { DAY, HOUR, MINUTE, localDayStart, localTime } from './dates';
 import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } from './odds';
 import { Random } from './random';
+import { addMatchPrognoses } from './demo-match-prognoses';
 import { betWin, type Store } from './store';
 
 /**
@@ -288,6 +289,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   const users = addUsers(store, options, rng);
   addPrognoses(store, users, rng, now);
   addNotifications(store, users, rng, now, derby);
+  addMatchPrognoses(store, now, derby);
 
   store.events.push(
     { slug: 'talmmonthly', action: 'create', onload: false },

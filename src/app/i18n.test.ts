@@ -14,6 +14,7 @@ const FR_EXTRAS = ['SPORTS.soccer', 'SPORTS.tennis', 'CART.best_odd', 'CART.choo
 const ADDED = [
   'GLOBAL.failure_offline', 'GLOBAL.failure_timeout', 'GLOBAL.failure_unexpected',
   'CLUSTER.repost', 'CLUSTER.copy', 'CLUSTER.private',
+  'MATCH.unknown_match', 'MATCH.dialog',
 ];
 
 function keysOf(dict: Dictionary): string[] {

@@ -305,7 +305,8 @@ describe('CartPage', () => {
     storeCart([homeBet(1)]);
     const { page, el } = await open();
     (el.querySelector('.teams-line') as HTMLElement).click();
-    expect(modals.map((m) => [m.page, m.params['data']])).toEqual([[MatchDetailsPage, page.cart[0].match]]);
+    // The match page loads on first use.
+    await vi.waitFor(() => expect(modals.map((m) => [m.page, m.params['data']])).toEqual([[MatchDetailsPage, page.cart[0].match]]));
   });
 
   it('shows both crests for football only', async () => {

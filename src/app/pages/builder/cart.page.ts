@@ -20,6 +20,7 @@ import { CartBetRow } from '../../components/cart-bet-row.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { TeamCrest } from '../../components/team-crest.component';
 import type { ModalOptions } from '../../navigation/modal-ctrl';
+import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { Analytics } from '../../platform/analytics';
@@ -29,7 +30,6 @@ import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, Match, OddsRow } from '../../services/types';
 import { SETTINGS } from '../../settings';
-import { MatchDetailsPage } from '../match-details/match-details.page';
 import { WelcomeOpener } from '../sign-in/welcome-opener';
 import { AnalysisModalPage } from './analysis-modal.page';
 import { priceBets, rankBookmakers, usableRows, type RankedBookmaker } from './cart-pricing';
@@ -90,6 +90,7 @@ export class CartPage implements PageLifecycle {
   private readonly analytics = inject(Analytics);
   private readonly browser = inject(SystemBrowser);
   private readonly welcome = inject(WelcomeOpener);
+  private readonly opener = inject(PageOpener);
   private readonly viewCtrl = inject(ViewController);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -190,8 +191,9 @@ export class CartPage implements PageLifecycle {
     });
   }
 
-  openMatch(params: { data: Match }): void {
-    void this.global.modalCtrl.create(MatchDetailsPage, params).present();
+  /** The match page loads on first use: it is not part of the cart's chunk. */
+  openMatch(params: { data: Match }): Promise<unknown> {
+    return this.opener.open('MatchDetailsPage', params);
   }
 
   openUrl(url: string | undefined): void {

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
+import { ModalCtrl } from '../../navigation/modal-ctrl';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { Analytics } from '../../platform/analytics';
@@ -105,6 +106,7 @@ describe('MatchesPage', () => {
         { provide: ViewController, useValue: viewCtrl },
         { provide: SportsData, useValue: sports },
         { provide: GlobalController, useValue: global },
+        { provide: ModalCtrl, useValue: global.modalCtrl },
         { provide: FlyToCartAnimation, useValue: fly },
         { provide: Analytics, useValue: new FakeAnalytics() },
         { provide: DeviceLanguage, useValue: Object.assign(new FakeDeviceLanguage(), { value: 'fr-FR' }) },
@@ -380,8 +382,8 @@ describe('MatchesPage', () => {
       expect(m.winner).toBeUndefined();
       expect(sports.load).toHaveBeenCalled();
       global.cart = [];
-      page.openMatch({ data: m });
-      expect(global.modalCtrl.create).toHaveBeenLastCalledWith(MatchDetailsPage, { data: m });
+      await page.openMatch({ data: m });
+      expect(global.modalCtrl.create).toHaveBeenLastCalledWith(MatchDetailsPage, { data: m }, {});
       global.dismissers.at(-1)!();
       expect([m.content, m.winner]).toEqual([null, null]);
     });

@@ -33,7 +33,6 @@ import { idKey, sameId } from '../../services/ids';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, Category, Match, Sport, Tournament } from '../../services/types';
 import { SETTINGS } from '../../settings';
-import { MatchDetailsPage } from '../match-details/match-details.page';
 import { OverUnderModalPage } from './over-under-modal.page';
 import { ScoresModalPage } from './scores-modal.page';
 
@@ -439,10 +438,11 @@ export class MatchesPage implements OnInit {
     openCartPage(this.opener, () => this.afterModal()).catch((failure) => console.error('The cart could not open', failure));
   }
 
-  openMatch(params: { data: Match }): void {
-    const modal = this.global.modalCtrl.create(MatchDetailsPage, params);
+  /** The match page (loaded on first use, outside this tab's chunk); the rows follow the cart once it closes. */
+  async openMatch(params: { data: Match }): Promise<void> {
+    const modal = await this.opener.create('MatchDetailsPage', params);
     modal.onDidDismiss(() => this.applyCartMarks());
-    void modal.present();
+    await modal.present();
   }
 
   /** After the cart page or a choice dialog: the sports again, and the rows marked from the cart as it is now. */

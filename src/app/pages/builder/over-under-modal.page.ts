@@ -33,6 +33,9 @@ const priced = (outcome: OddsOutcome | '' | undefined): outcome is OddsOutcome =
   styleUrl: './scores-modal.page.scss',
 })
 export class OverUnderModalPage extends ChoiceDialog {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CREATE.choose_result';
+
   readonly scoresResult: TotalLine[] = this.match?.odds?.odds_total ?? [];
 
   protected readonly priced = priced;

@@ -90,6 +90,9 @@ export abstract class ChoiceDialog {
   styleUrl: './scores-modal.page.scss',
 })
 export class ScoresModalPage extends ChoiceDialog {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CREATE.choose_result';
+
   /** The match's best prices when it carries them, else the list the opener gave. */
   readonly scoresResult: ScoreEntry[] = (this.match?.odds
     ? this.match.odds.odds_correct_score ?? []

@@ -1,16 +1,402 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { ClusterActions } from '../../components/cluster-actions';
+import { ClusterCard } from '../../components/cluster-card.component';
+import type { OpenMatchParams, OpenProfileParams } from '../../components/cluster-card-rules';
+import { EmptyListItem } from '../../components/empty-list-item.component';
+import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
+import { ListSpinner } from '../../components/list-spinner.component';
+import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
+import { sportIdOf } from '../../components/match-odds-row.component';
+import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { NavParams } from '../../navigation/nav-params';
-import type { Match } from '../../services/types';
-import { PlaceholderFrame } from '../placeholder-frame.component';
+import type { PageLifecycle } from '../../navigation/page-lifecycle';
+import { ViewController } from '../../navigation/view-controller';
+import { Events } from '../../services/events';
+import { FailureText } from '../../services/failure-text';
+import { FeedsData } from '../../services/feeds-data';
+import { GlobalController } from '../../services/global-controller';
+import { sameId, wholeId } from '../../services/ids';
+import { SportsData } from '../../services/sports-data';
+import { parseStored } from '../../services/stored-json';
+import type { CartItem, Cluster, Match, OddsRow, UserProfile, UserSummary } from '../../services/types';
+import { OverUnderModalPage } from '../builder/over-under-modal.page';
+import { ScoresModalPage } from '../builder/scores-modal.page';
+import { HeadToHeadState } from './head-to-head/head-to-head-state';
+import { HeadToHeadTab } from './head-to-head/head-to-head-tab.component';
+import { MatchHeader } from './match-header.component';
+import { cartMark, divideOdds, emptyBoards, matchCopy, rowOutcomes, rowsOfBookmaker } from './odds-boards';
+import { MatchOddsTab, type BoardChoice, type BoardPick } from './odds-tab.component';
+import { followedOnly, keptByType, type BetTypeFilter } from './prognosis-filter';
 
-// Not built yet: the shared header, titled with the two teams when the match is given.
+export type MatchTab = 'head' | 'odds' | 'prono';
+export type UsersFilter = 'all' | 'followed';
+
+const TABS: readonly MarketOption[] = [
+  { value: 'head', label: 'MATCH.head' },
+  { value: 'odds', label: 'MATCH.odds' },
+  { value: 'prono', label: 'MATCH.pronostics' },
+];
+const OWNERS: readonly MarketOption[] = [
+  { value: 'all', label: 'RANKING.top' },
+  { value: 'followed', label: 'RANKING.followed' },
+];
+
+/** The prognoses tab's bet types; tennis has no half time and names its full time "1 2". */
+export function betTypeOptions(tennis: boolean): MarketOption[] {
+  return [
+    tennis ? { value: 'full_time', label: '1 2', fixed: true } : { value: 'full_time', label: 'CREATE.1x2' },
+    ...(tennis ? [] : [{ value: 'mid_time', label: 'CREATE.mid_time' }]),
+    { value: 'correct_score', label: 'CREATE.correct_score' },
+    { value: 'total', label: 'CREATE.over_under' },
+  ];
+}
+
+/** What `getClusters` may change before it loads. */
+export interface ClustersOptions {
+  usersFilter?: UsersFilter;
+  type?: BetTypeFilter;
+}
+
+/**
+ * The page of one match, always a modal: its header, and three tabs (past
+ * results of both sides, each bookmaker's prices per market, the prognoses
+ * published on it). Opened with the match itself (`data`) or its id (`id`,
+ * then loaded); match pages stack, each closing on its own.
+ */
 @Component({
   selector: 'page-match-details',
-  imports: [PlaceholderFrame],
+  providers: [HeadToHeadState],
+  imports: [IonHeader, IonContent, PageHeaderBar, MatchHeader, MarketSegment, HeadToHeadTab, MatchOddsTab, ClusterCard, ListSpinner, EmptyListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<placeholder-frame [title]="title" [modal]="true"></placeholder-frame>`,
+  templateUrl: './match-details.page.html',
+  styleUrl: './match-details.page.scss',
 })
-export class MatchDetailsPage {
+export class MatchDetailsPage implements PageLifecycle {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'MATCH.dialog';
+  private readonly events = inject(Events);
+  private readonly globalCtrl = inject(GlobalController);
   private readonly params = inject(NavParams);
-  readonly title = (this.params.get<Match | undefined>('data')?.teams ?? []).map((t) => t?.name ?? '').join(' - ');
+  private readonly viewCtrl = inject(ViewController);
+  private readonly sportsData = inject(SportsData);
+  private readonly feedsData = inject(FeedsData);
+  private readonly actions = inject(ClusterActions);
+  private readonly failureText = inject(FailureText);
+  private readonly fly = inject(FlyToCartAnimation);
+  /** The past-results state of this page, drawn by the head tab and shown in part by the header. */
+  readonly h2h = inject(HeadToHeadState);
+
+  protected readonly TABS = TABS;
+  protected readonly OWNERS = OWNERS;
+
+  /** The match; null while a page opened by id waits for it. */
+  readonly data = signal<Match | null>(null);
+  /** The match id: `data.id`, or the `id` parameter when it is a whole number (null otherwise). */
+  readonly matchId: number | null;
+
+  readonly matchFilters = signal<MatchTab>('head');
+  /** The odds tab's market. */
+  readonly bet_filter = signal('full_time');
+  /** The prognoses tab's owner and bet-type filters. */
+  readonly usersFilter = signal<UsersFilter>('all');
+  readonly betFilter = signal<BetTypeFilter>('full_time');
+  /** One loading flag for the three tabs: set by `reset()`, cleared by whichever load ends. */
+  readonly isLoading = signal(false);
+  readonly isLogged = signal(false);
+  readonly sessionId = signal<number | null>(null);
+
+  readonly clusters = signal<Cluster[]>([]);
+  /** The match's rows as the last odds answer gave them; not drawn (the boards are). */
+  odds: OddsRow[] = [];
+  readonly boards = signal(emptyBoards());
+  /** The cart's bet on this match, as the boards mark it. */
+  readonly mark = signal(cartMark([], null));
+
+  /** Opened by an id that is not a whole number: there is no match to ask for. */
+  readonly badId = computed(() => this.data() === null && this.matchId === null);
+  /** Sentences of failed loads, shown where their content would be. */
+  readonly matchFailure = signal<string | null>(null);
+  readonly oddsFailure = signal<string | null>(null);
+  readonly clustersFailure = signal<string | null>(null);
+
+  readonly title = computed(() => {
+    const teams = this.data()?.teams;
+    return Array.isArray(teams) && teams.length >= 2 ? `${teams[0]?.name ?? ''} - ${teams[1]?.name ?? ''}` : '';
+  });
+  readonly tennis = computed(() => {
+    const match = this.data();
+    return !!match && sportIdOf(match) === 5;
+  });
+  readonly betTypes = computed(() => betTypeOptions(this.tennis()));
+
+  /** Counts odds and prognoses loads (and entries), so that an answer overtaken by a later load is dropped. */
+  private oddsSeq = 0;
+  private clustersSeq = 0;
+
+  private readonly onLogin = () => this.isLogged.set(true);
+  private readonly onLogout = () => this.isLogged.set(false);
+
+  constructor() {
+    const data = this.params.get<Match | null | undefined>('data');
+    if (data !== undefined && data !== null) {
+      this.data.set(data);
+      this.matchId = wholeId(data.id);
+    } else {
+      this.matchId = wholeId(this.params.get<unknown>('id'));
+    }
+    this.events.subscribe('account:login', this.onLogin);
+    this.events.subscribe('account:logout', this.onLogout);
+    inject(DestroyRef).onDestroy(() => {
+      this.events.unsubscribe('account:login', this.onLogin);
+      this.events.unsubscribe('account:logout', this.onLogout);
+    });
+  }
+
+  /** Each entry: who is signed in, the past results (or the match first), the odds, and the prognoses when their tab shows. */
+  ionViewWillEnter(): void {
+    this.clustersSeq++;
+    void this.readSession();
+    if (this.data()) {
+      this.h2h.clearForLoad();
+      this.getMatches();
+      if (this.odds.length === 0) void this.getOdds();
+      this.refillShownTab();
+    } else {
+      void this.getMatch();
+    }
+  }
+
+  dismiss(value?: unknown): void {
+    void this.viewCtrl.dismiss(value);
+  }
+
+  /** Raises the loading flag and empties the team lists, the prognoses and the odds rows (not the boards). */
+  reset(): void {
+    this.isLoading.set(true);
+    this.h2h.clearTeamLists();
+    this.clusters.set([]);
+    this.odds = [];
+  }
+
+  resetOddsArrays(): void {
+    this.boards.set(emptyBoards());
+  }
+
+  /** The match by its id; when it arrives its past results load, and the tab on show gets its content. */
+  async getMatch(): Promise<void> {
+    // An id that is not a whole number names no match: nothing is asked (the page says so).
+    if (this.matchId === null) return;
+    try {
+      const match = await this.sportsData.loadMatchById(this.matchId);
+      if (!match || typeof match !== 'object') throw new Error('No match in the answer');
+      this.matchFailure.set(null);
+      this.data.set(match);
+      this.isLoading.set(false);
+      this.getMatches();
+      if (this.matchFilters() === 'odds') void this.getOdds();
+      this.refillShownTab();
+    } catch (failure) {
+      this.isLoading.set(false);
+      this.matchFailure.set(this.failureText.text(failure));
+    }
+  }
+
+  /** The past results of both sides; a page without its match sends nothing and changes nothing. */
+  getMatches(): void {
+    const match = this.data();
+    if (!match) return;
+    this.reset();
+    void this.h2h.getMatches(match, () => this.isLoading.set(false));
+  }
+
+  /** A tap on the tab switch selects the tab and runs its load, also when it was selected. */
+  tapTab(value: string): void {
+    if (value !== 'head' && value !== 'odds' && value !== 'prono') return;
+    this.matchFilters.set(value);
+    if (value === 'head') {
+      this.h2h.clearForLoad();
+      this.getMatches();
+    } else if (value === 'odds') {
+      void this.getOdds();
+    } else {
+      void this.getClusters({ usersFilter: 'all', type: 'full_time' });
+    }
+  }
+
+  /** Another match's page over this one; a postponed match with a replacement opens the replacement. */
+  openMatch(params: OpenMatchParams): void {
+    const replacement = 'data' in params ? params.data?.result?.postponedNewMatchid : undefined;
+    const next = replacement !== undefined && replacement !== null && (replacement as unknown) !== '' ? { id: replacement } : params;
+    void this.actions.openMatch(next);
+  }
+
+  /** Runs the action for a signed-in user; otherwise offers the welcome page and drops the action. */
+  checkSession(action: () => void): Promise<boolean> {
+    return this.actions.checkSession(action);
+  }
+
+  // ---- odds tab ----
+
+  /** The match's rows afresh, split into the boards; a match with a result asks for none. */
+  async getOdds(): Promise<void> {
+    const match = this.data();
+    if (!match) return;
+    if (match.result) {
+      this.odds = [];
+      this.isLoading.set(false);
+      return;
+    }
+    const seq = ++this.oddsSeq;
+    try {
+      const rows = await this.sportsData.searchOddsByIds([this.matchId ?? match.id]);
+      if (seq !== this.oddsSeq) return;
+      this.odds = Array.isArray(rows) ? rows : [];
+      this.divideOdds();
+      this.oddsFailure.set(null);
+      this.isLoading.set(false);
+    } catch (failure) {
+      if (seq !== this.oddsSeq) return;
+      // The boards keep what they showed; the user is told why nothing new came.
+      this.oddsFailure.set(this.failureText.text(failure));
+      this.isLoading.set(false);
+    }
+  }
+
+  divideOdds(): void {
+    this.resetOddsArrays();
+    this.refreshMarks();
+    this.boards.set(divideOdds(this.odds));
+  }
+
+  /** The boards' marks from the cart as it is now. */
+  refreshMarks(): void {
+    this.mark.set(cartMark(this.globalCtrl.getCart(), this.matchId ?? this.data()?.id));
+  }
+
+  /** A price tap: the chosen price takes the match's bet out, any other (any bookmaker, any market) replaces it. */
+  chooseBet({ event, cell, bookmaker }: BoardPick): void {
+    const match = this.data();
+    if (!match) return;
+    const item: CartItem = { match, content: cell.content, winner: cell.winner, private: false, bookmaker };
+    // Other bets keep their prices and bookmakers: only this match's bet changes.
+    const cart = (this.globalCtrl.cart ?? []).filter((other) => !sameId(other?.match?.id, match.id));
+    if (!cell.chosen) {
+      cart.push(item);
+      const button = event?.currentTarget as HTMLElement | null;
+      if (button && typeof button.getBoundingClientRect === 'function') this.fly.play(button);
+    }
+    this.globalCtrl.updateCart(cart);
+    this.refreshMarks();
+  }
+
+  /** That bookmaker's own scores, on a copy of the match without its best odds. */
+  chooseScore({ row, bookmaker }: BoardChoice): void {
+    const match = this.data();
+    if (!match) return;
+    this.openChoice(ScoresModalPage, { match: matchCopy(match), bookmaker, odds_correct_score: rowOutcomes(row) });
+  }
+
+  /** That bookmaker's own lines: its best odds are worked out on a copy of the match, which the dialog's bet carries. */
+  chooseTotal({ row, bookmaker }: BoardChoice): void {
+    const match = this.data();
+    if (!match) return;
+    const own = this.sportsData.searchBestOdds(rowsOfBookmaker(this.odds, bookmaker), match.id);
+    this.openChoice(OverUnderModalPage, { match: matchCopy(match, own), bookmaker, odds_TO: rowOutcomes(row) });
+  }
+
+  private openChoice(page: typeof ScoresModalPage | typeof OverUnderModalPage, params: Record<string, unknown>): void {
+    const modal = this.globalCtrl.modalCtrl.create(page, { match: params });
+    modal.onDidDismiss(() => {
+      this.refreshMarks();
+      void this.getOdds();
+    });
+    void modal.present();
+  }
+
+  /** The cart page (from the header) may have changed this match's bet. */
+  cartClosed(): void {
+    this.refreshMarks();
+  }
+
+  // ---- prognoses tab ----
+
+  /** The prognoses on the match under the owner and bet-type filters; an answer overtaken by a later load is dropped. */
+  async getClusters(options: ClustersOptions = {}): Promise<void> {
+    this.reset();
+    if (options.usersFilter) this.usersFilter.set(options.usersFilter);
+    if (options.type) this.betFilter.set(options.type);
+    const type = this.betFilter();
+    const seq = ++this.clustersSeq;
+    this.clustersFailure.set(null);
+    if (this.matchId === null) {
+      this.isLoading.set(false);
+      return;
+    }
+    try {
+      const list = await this.feedsData.loadClustersByMatchId(this.matchId);
+      if (seq !== this.clustersSeq) return;
+      const owned = this.usersFilter() === 'followed' ? followedOnly(list) : list;
+      this.clusters.set(keptByType(owned, type, this.matchId));
+    } catch (failure) {
+      if (seq !== this.clustersSeq) return;
+      this.clusters.set([]);
+      this.clustersFailure.set(this.failureText.text(failure));
+    }
+    this.isLoading.set(false);
+  }
+
+  tapOwners(value: string): void {
+    if (value === 'all' || value === 'followed') void this.getClusters({ usersFilter: value });
+  }
+
+  tapBetType(value: string): void {
+    if (value === 'full_time' || value === 'mid_time' || value === 'correct_score' || value === 'total') void this.getClusters({ type: value });
+  }
+
+  // What the prognosis cards do: the shared card actions (one request per card and action,
+  // like, follow and repost behind the sign-in gate, failures told).
+
+  openProfile(params: OpenProfileParams): void {
+    void this.actions.openProfile(params);
+  }
+
+  openLikes(id: number | number[]): void {
+    void this.actions.openLikes(id);
+  }
+
+  toggleFollow(owner: UserSummary): void {
+    void this.actions.toggleFollow(owner);
+  }
+
+  toggleLike(cluster: Cluster): void {
+    void this.actions.toggleLike(cluster);
+  }
+
+  openComments(cluster: Cluster): void {
+    void this.actions.openComments(cluster);
+  }
+
+  /** A repost is confirmed; the list stays as it is. */
+  shareProno(cluster: Cluster): void {
+    void this.actions.shareProno(cluster);
+  }
+
+  /** Every bet goes into the cart, also those on matches that have begun. */
+  copyProno(cluster: Cluster): void {
+    void this.actions.copyProno(cluster, { everyBet: true });
+  }
+
+  /** An entry or a match's arrival empties the prognoses; the tab on show gets them back. */
+  private refillShownTab(): void {
+    if (this.matchFilters() === 'prono') void this.getClusters();
+  }
+
+  private async readSession(): Promise<void> {
+    const stored = await this.globalCtrl.storage.get('user');
+    this.isLogged.set(stored !== null && stored !== undefined);
+    const user = parseStored<UserProfile>(stored);
+    if (user && typeof user === 'object') this.sessionId.set(wholeId(user.id));
+  }
 }

@@ -1,0 +1,153 @@
+import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BookmakerLogo } from '../../components/bookmaker-logo.component';
+import { EmptyListItem } from '../../components/empty-list-item.component';
+import { ListSpinner } from '../../components/list-spinner.component';
+import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
+import { sportIdOf } from '../../components/match-odds-row.component';
+import type { Bookmaker, Match, OddsRow } from '../../services/types';
+import { choiceText, emptyBoards, NO_BET, priceCells, type OddsBoards, type OddsRowBet, type PriceCell } from './odds-boards';
+
+/** The odds tab's markets: tennis has no half time, and its own names for scores and totals. */
+export const ODDS_MARKETS: readonly MarketOption[] = [
+  { value: 'full_time', label: 'CREATE.1x2' },
+  { value: 'mid_time', label: 'CREATE.mid_time' },
+  { value: 'correct_score', label: 'CREATE.correct_score' },
+  { value: 'scores', label: 'CREATE.over_under' },
+];
+export const TENNIS_ODDS_MARKETS: readonly MarketOption[] = [
+  { value: 'full_time', label: 'CREATE.1x2' },
+  { value: 'correct_score', label: 'CREATE.correct_score_tennis' },
+  { value: 'scores', label: 'CREATE.over_under_tennis' },
+];
+
+/** A tapped price: the button (for the fly-to-cart copy), the bet, the row's bookmaker, and whether it was the chosen price. */
+export interface BoardPick {
+  event: Event;
+  cell: PriceCell;
+  bookmaker: Bookmaker;
+}
+
+/** A tapped correct-score or over/under button: the row's bookmaker and outcomes. */
+export interface BoardChoice {
+  row: OddsRow;
+  bookmaker: Bookmaker;
+}
+
+interface PriceRowView {
+  row: OddsRow;
+  bookmaker: Bookmaker;
+  cells: (PriceCell | null)[];
+}
+
+/**
+ * The odds tab: the market switch and, for the chosen market, one row per
+ * bookmaker with its own prices (full time, half time) or one button that opens
+ * that bookmaker's correct-score or over/under choice. Rows are plain elements.
+ */
+@Component({
+  selector: 'match-odds-tab',
+  imports: [TranslatePipe, BookmakerLogo, EmptyListItem, ListSpinner, MarketSegment],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <market-segment class="markets" [options]="markets()" [value]="market()" (valueChange)="market.set($event)"></market-segment>
+    @if (loading()) {
+      <list-spinner></list-spinner>
+    }
+    @if (failure(); as sentence) {
+      <empty-list-item class="odds-failure" [raw]="true" [text]="sentence"></empty-list-item>
+    } @else if (!loading() && boards().fullTimeOdds.length === 0) {
+      @if (finished()) {
+        <empty-list-item class="odds-empty" text="MATCH.match_finished"></empty-list-item>
+      } @else if (!match().result) {
+        <empty-list-item class="odds-empty" text="GLOBAL.no_items"></empty-list-item>
+      }
+    }
+    <div class="board" [attr.data-market]="market()">
+      @if (priceRows(); as rows) {
+        @for (r of rows; track r.row) {
+          <div class="board-row" [attr.data-bookmaker]="r.bookmaker.slug">
+            <bookmaker-logo [slug]="r.bookmaker.slug" form="rect" [alt]="r.bookmaker.slug"></bookmaker-logo>
+            <div class="prices" [style.--columns]="r.cells.length">
+              @for (cell of r.cells; track $index) {
+                @if (cell) {
+                  <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" (click)="pick($event, cell, r.bookmaker)">{{ cell.text }}</button>
+                } @else {
+                  <span class="price-gap"></span>
+                }
+              }
+            </div>
+          </div>
+        }
+      } @else {
+        @for (row of choiceRows(); track row) {
+          <div class="board-row" [attr.data-bookmaker]="row.bookmaker!.slug">
+            <bookmaker-logo [slug]="row.bookmaker!.slug" form="rect" [alt]="row.bookmaker!.slug"></bookmaker-logo>
+            <button type="button" class="price choice ion-color ion-color-light" (click)="choose(row)">{{ (choice() ?? ('CREATE.bet' | translate)).toUpperCase() }}</button>
+          </div>
+        }
+      }
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .markets { border-bottom: 1px solid rgba(0, 0, 0, 0.07); }
+    .board-row {
+      display: grid; grid-template-columns: minmax(0, 5fr) minmax(0, 7fr); align-items: center; gap: 8px;
+      padding: 8px 12px 8px 16px; border-bottom: 1px solid rgba(0, 0, 0, 0.07); background: var(--ion-item-background, #fff);
+      content-visibility: auto; contain-intrinsic-size: auto 50px;
+    }
+    .prices { display: grid; grid-template-columns: repeat(var(--columns, 3), minmax(0, 1fr)); gap: 6px; justify-items: end; }
+    .price {
+      width: 100%; max-width: 64px; height: 34px; padding: 0 4px; border: 0; border-radius: 6px;
+      background: var(--ion-color-base); color: var(--ion-color-contrast);
+      font: 600 14px/34px var(--ion-font-family, inherit); cursor: pointer; white-space: nowrap;
+    }
+    .price:active { filter: brightness(0.92); }
+    .price.choice { justify-self: end; max-width: 120px; font-size: 12px; letter-spacing: 0.02em; }
+  `,
+})
+export class MatchOddsTab {
+  readonly match = input.required<Match>();
+  readonly boards = input<OddsBoards>(emptyBoards());
+  /** The cart's bet on this match. */
+  readonly mark = input<OddsRowBet>(NO_BET);
+  readonly market = model<string>('full_time');
+  readonly loading = input(false);
+  /** The sentence of a failed odds load, or null. */
+  readonly failure = input<string | null>(null);
+
+  readonly bet = output<BoardPick>();
+  readonly chooseScore = output<BoardChoice>();
+  readonly chooseTotal = output<BoardChoice>();
+
+  protected readonly markets = computed(() => (sportIdOf(this.match()) === 5 ? TENNIS_ODDS_MARKETS : ODDS_MARKETS));
+  protected readonly finished = computed(() => {
+    const score = this.match().result?.Score;
+    return Array.isArray(score) && score.length > 0;
+  });
+  /** The rows of the full-time or half-time board with their price buttons; null for the two boards of one button a row. */
+  protected readonly priceRows = computed((): PriceRowView[] | null => {
+    const market = this.market();
+    if (market !== 'full_time' && market !== 'mid_time') return null;
+    const rows = market === 'full_time' ? this.boards().fullTimeOdds : this.boards().halfTimeOdds;
+    const teams = this.match().teams;
+    const mark = this.mark();
+    return rows.map((row) => ({ row, bookmaker: row.bookmaker!, cells: priceCells(row, teams, mark) }));
+  });
+  protected readonly choiceRows = computed(() => {
+    const market = this.market();
+    return market === 'correct_score' ? this.boards().correctScoreOdds : market === 'scores' ? this.boards().overUnderOdds : [];
+  });
+  protected readonly choice = computed(() => choiceText(this.mark()));
+
+  protected choose(row: OddsRow): void {
+    const choice = { row, bookmaker: row.bookmaker! };
+    if (this.market() === 'correct_score') this.chooseScore.emit(choice);
+    else this.chooseTotal.emit(choice);
+  }
+
+  protected pick(event: Event, cell: PriceCell, bookmaker: Bookmaker): void {
+    this.bet.emit({ event, cell, bookmaker });
+  }
+}
