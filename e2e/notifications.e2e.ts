@@ -100,13 +100,15 @@ for (const lang of LANGUAGES) {
       await api(server, 'POST', `/users/${user.id}/follow`, hunter, {});
       await gotoApp('/notifications');
 
-      for (const [message, target] of [
-        ['goalhunter started following you', 'page-profile'],
-        ['starts soon', 'page-match-details'],
+      // Each opens the page its payload names, on the record it names.
+      for (const [message, target, shows] of [
+        ['goalhunter started following you', 'page-profile', null],
+        ['Northbridge FC - Ashford Vale United starts soon', 'page-match-details', 'Northbridge FC'],
       ] as const) {
         await row(page, message).first().locator('ion-item').click();
         const opened = topModal(page).locator(target);
         await expect(opened).toBeVisible();
+        if (shows) await expect(opened.locator('ion-header')).toContainText(shows);
         await expectAccessible(page, `${target} opened from a notification`);
         // Opened as a dialog: it closes with its own button.
         await opened.locator('ion-button.close').click();
