@@ -4,6 +4,7 @@ import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } f
 import { Random } from './random';
 import { addMatchPrognoses } from './demo-match-prognoses';
 import { betWin, type Store } from './store';
+import { addPastResultsDemo } from './demo-h2h';
 
 /**
  * Demo data: deterministic for a given clock (one fixed seed), dated
@@ -302,6 +303,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
     { name: todayTennis[0].tournament.name, ids: [todayTennis[0].tournament.id] },
   );
   store.facebook.set(DEMO_FACEBOOK.id, { token: DEMO_FACEBOOK.token, user: users[users.length - 1].id });
+  addPastResultsDemo(store, now);
 }
 
 /** Makes matches, and results for those already over. */

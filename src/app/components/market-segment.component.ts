@@ -9,6 +9,8 @@ export interface MarketOption {
   /** A translation key, or a fixed text when `fixed` is set. */
   label: string;
   fixed?: boolean;
+  /** A text shown as it is before the label (e.g. the first letters of a team's name). */
+  prefix?: string;
 }
 
 /** The create tab's markets for every sport but tennis. */
@@ -39,7 +41,7 @@ export const TENNIS_MARKETS: readonly MarketOption[] = [
     <ion-segment [scrollable]="true" color="secondary" [value]="value()" (ionChange)="changed($event.detail.value)">
       @for (option of options(); track option.value) {
         <ion-segment-button [value]="option.value" (pointerdown)="pressed(option.value)" (click)="tapped(option.value)">
-          <ion-label>{{ option.fixed ? option.label : (option.label | translate) }}</ion-label>
+          <ion-label>{{ option.prefix ?? '' }}{{ option.fixed ? option.label : (option.label | translate) }}</ion-label>
         </ion-segment-button>
       }
     </ion-segment>

@@ -41,23 +41,18 @@ const ROWS: OddsRow[] = [
   rTO(7, B, '2.5', [{ name: 'Over', $t: '2.05' }, { name: 'Under', $t: '1.80' }]),
 ];
 
-class FakeHeadToHead {
+/** The real state, with the load and the clearing only recorded. */
+class FakeHeadToHead extends HeadToHeadState {
   readonly calls: string[] = [];
   readonly done: Array<() => void> = [];
-  headToHeadFilters = () => 'overall';
-  currentYear = () => 2030;
-  currentTournamentName = () => 'League';
-  currentMatchGroundHard = () => false;
-  currentMatchGroundGrass = () => false;
-  currentMatchGroundClay = () => false;
-  clearForLoad() {
+  override clearForLoad() {
     this.calls.push('clearForLoad');
   }
-  clearTeamLists() {
+  override clearTeamLists() {
     this.calls.push('clearTeamLists');
   }
-  async getMatches(m: Match, done: () => void) {
-    this.calls.push(`getMatches ${m.id}`);
+  override async getMatches(m: Match | null | undefined, done: () => void) {
+    this.calls.push(`getMatches ${m?.id}`);
     this.done.push(done);
   }
 }
@@ -81,7 +76,6 @@ describe('MatchDetailsPage', () => {
 
   function setup(params: Record<string, unknown>) {
     backend = new MemoryBackend();
-    h2h = new FakeHeadToHead();
     opened = [];
     odds = [];
     clusters = [];
@@ -129,7 +123,13 @@ describe('MatchDetailsPage', () => {
         { provide: WelcomeOpener, useValue: welcome },
       ],
     });
-    TestBed.overrideComponent(MatchDetailsPage, { set: { providers: [{ provide: HeadToHeadState, useValue: h2h }] } });
+    // Made where injection works (the real state reads the clock).
+    const state = () => {
+      h2h = new FakeHeadToHead();
+      h2h.currentTournamentName.set('League');
+      return h2h;
+    };
+    TestBed.overrideComponent(MatchDetailsPage, { set: { providers: [{ provide: HeadToHeadState, useFactory: state }] } });
     TestBed.inject(TranslateService).setTranslation('en', {
       GLOBAL: { no_items: 'No data available', failure_offline: 'No connection.' },
       MATCH: { match_finished: 'This match is finished', unknown_match: 'This match could not be found.', odds: 'Odds' },

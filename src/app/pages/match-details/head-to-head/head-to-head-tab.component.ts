@@ -1,12 +1,43 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { Match } from '../../../services/types';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ListSpinner } from '../../../components/list-spinner.component';
+import type { Match, Team } from '../../../services/types';
+import { HeadToHeadFilterBar } from './head-to-head-filter-bar.component';
 import { HeadToHeadState } from './head-to-head-state';
+import { barOf, footballButtons, headerText, isViewName, tennisButtons, VIEWS, type SectionSpec } from './head-to-head-views';
+import { LastMatchesSection } from './last-matches-section.component';
 
-/** The match page's "head" tab body: the past results of both sides. Not built yet: it shows nothing. */
+/**
+ * The match page's "head" tab body: the filter bar, the loading row while a
+ * load runs, and the view the filter picks (two or three sections). It reads
+ * the page's state and sets only the filter and the sections' expand flags.
+ */
 @Component({
   selector: 'head-to-head-tab',
+  imports: [HeadToHeadFilterBar, LastMatchesSection, ListSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  template: `
+    <head-to-head-filter-bar [name]="bar()" [buttons]="buttons()" [value]="state().headToHeadFilters()" (choose)="state().headToHeadFilters.set($event)"></head-to-head-filter-bar>
+    @if (loading()) {
+      <list-spinner></list-spinner>
+    }
+    <div class="view" [attr.data-view]="state().headToHeadFilters()">
+      @for (section of sections(); track section.spec.more) {
+        <last-matches-section
+          [attr.data-list]="section.spec.list"
+          [list]="state().listOf(section.spec.list)()"
+          [expanded]="state().moreFlagOf(section.spec.more)()"
+          [header]="section.header"
+          [team]="section.team"
+          [currentYear]="state().currentYear()"
+          (expand)="state().moreFlagOf(section.spec.more).set(true)"
+          (open)="openMatch.emit({ data: $event })"
+        ></last-matches-section>
+      }
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+  `,
 })
 export class HeadToHeadTab {
   readonly state = input.required<HeadToHeadState>();
@@ -16,4 +47,35 @@ export class HeadToHeadTab {
   readonly loading = input(false);
   /** A tapped past match: the page opens it with its `openMatch`. */
   readonly openMatch = output<{ data: Match }>();
+
+  protected readonly bar = computed(() => barOf(this.match()));
+
+  protected readonly buttons = computed(() => {
+    switch (this.bar()) {
+      case 'soccer':
+        return footballButtons(this.match());
+      case 'tennis': {
+        const s = this.state();
+        return tennisButtons({ hard: s.groundHard(), grass: s.groundGrass(), clay: s.groundClay() });
+      }
+      default:
+        return [];
+    }
+  });
+
+  private readonly teams = computed(() => {
+    const teams = this.match()?.teams;
+    return Array.isArray(teams) ? { home: teams[0] as Team | undefined, away: teams[1] as Team | undefined } : { home: undefined, away: undefined };
+  });
+
+  protected readonly sections = computed(() => {
+    const filter = this.state().headToHeadFilters();
+    const { home, away } = this.teams();
+    const specs: readonly SectionSpec[] = isViewName(filter) ? VIEWS[filter] : [];
+    return specs.map((spec) => ({
+      spec,
+      header: headerText(spec.header, home, away),
+      team: spec.team === 'home' ? (home ?? null) : spec.team === 'away' ? (away ?? null) : null,
+    }));
+  });
 }

@@ -1,0 +1,159 @@
+// The match page's past-results tab with 200 past matches for each side (the most one search gives):
+// 1. building the sixteen lists from the three answers, a pure computation (Node);
+// 2. drawing the tab in Chromium: from the last answer to the painted sections, a tap on "More"
+//    to twenty painted lines, and a tap on a filter button to its view painted.
+// Run after a production build: `npx ng build && node bench/head-to-head.bench.mjs`.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist', 'app');
+const PER_SIDE = 200;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const GROUNDS = ['hard', 'clay_red', 'grass', 'indoor_hardcourt', 'sand', 'outdoor_hardcourt', 'clay_green', 'indoor_carpet'];
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** The three search answers for two tennis players: 200 matches each, a quarter of them their meetings. */
+function answers(home, away, now) {
+  let id = 900000;
+  const day = 24 * 3600 * 1000;
+  const rival = (k) => ({ id: 800000 + (k % 40), name: `Rival ${k % 40}` });
+  const match = (teams, k) => ({
+    id: id++,
+    date: new Date(now - (k + 1) * day).toISOString(),
+    sport: { id: 5 },
+    teams,
+    tournament: { id: 1 + (k % 8), name: `Open ${k % 8}`, category: 7, ground_type: GROUNDS[k % GROUNDS.length] },
+    result: { Score: [{ value: k % 3 ? '2:1' : '0:2' }], canceled: 'false', postponed: 'false' },
+  });
+  const meetings = Array.from({ length: PER_SIDE / 4 }, (_, k) => match(k % 3 ? [home, away] : [away, home], 4 * k));
+  const side = (team, offset) =>
+    Array.from({ length: PER_SIDE }, (_, k) => (k % 4 === 0 ? meetings[k / 4] : match(k % 2 ? [rival(k + offset), team] : [team, rival(k + offset)], k)));
+  return { home: side(home, 0), away: side(away, 7), vs: meetings };
+}
+
+// ---- 1. list building ----
+const lists = await tsImport('../src/app/pages/match-details/head-to-head/past-results.ts', import.meta.url);
+const homeTeam = { id: 1, name: 'Home Player' };
+const awayTeam = { id: 2, name: 'Away Player' };
+const now = Date.now();
+const data = answers(homeTeam, awayTeam, now);
+const teams = { home: homeTeam, away: awayTeam, homeId: 1, awayId: 2 };
+for (let i = 0; i < 200; i++) lists.buildPastResults(teams, data, now);
+const times = [];
+for (let i = 0; i < 400; i++) {
+  const t = performance.now();
+  lists.buildPastResults(teams, data, now);
+  times.push(performance.now() - t);
+}
+const built = lists.buildPastResults(teams, data, now);
+const sizes = Object.entries(built)
+  .filter(([, v]) => Array.isArray(v))
+  .map(([k, v]) => `${k.replace('allMatches', '') || 'all'} ${v.length}`);
+console.log(`past-results lists, ${PER_SIDE} past matches per side (tennis, so with the surface grouping), median of ${times.length}:`);
+console.log(`  building the sixteen lists: ${median(times).toFixed(3)} ms (max ${Math.max(...times).toFixed(3)} ms); target within 5 ms: ${median(times) < 5 ? 'met' : 'NOT met'}`);
+console.log(`  list sizes: ${sizes.join(', ')}`);
+
+// ---- 2. drawing the tab ----
+if (!existsSync(path.join(dist, 'index.html'))) {
+  console.error('No production build: run `npx ng build` first (the drawing part is skipped).');
+  process.exit(0);
+}
+const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
+const app = await buildServer({ staticDir: dist, noContestPopIn: true });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const origin = `http://127.0.0.1:${app.server.address().port}`;
+const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: process.env.DEMO_PASSWORD ?? 'talmuri-demo' } });
+if (login.statusCode !== 200) throw new Error(`demo sign-in failed: ${login.statusCode}`);
+const user = login.json();
+const players = [...app.store.teams.values()].filter((t) => t.name === 'Anders Holm' || t.name === 'Matteo Greco');
+const [holm, greco] = ['Anders Holm', 'Matteo Greco'].map((n) => players.find((p) => p.name === n));
+const upcoming = [...app.store.matches.values()].find((m) => m.home === holm && m.away === greco && !m.result);
+const served = answers({ id: holm.id, name: holm.name }, { id: greco.id, name: greco.name }, Date.now());
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+
+/**
+ * Runs in the page before its scripts: notes when the meetings answer (the load's last) has been
+ * read, and offers `__painted(ready, start)`, which resolves once `ready()` holds and the frame
+ * showing it is painted, with the time since `start`.
+ */
+function probe() {
+  window.__bench = { answer: 0 };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (/\/api\/matches\/search\?.*teams=/.test(String(url))) this.addEventListener('load', () => (window.__bench.answer = performance.now()), { once: true });
+    return open.call(this, method, url, ...rest);
+  };
+  window.__lines = () => document.querySelectorAll('page-match-details head-to-head-tab past-match-line').length;
+  window.__painted = (ready, start) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!ready()) return false;
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start())));
+        return true;
+      };
+      if (check()) return;
+      const seen = new MutationObserver(() => check() && seen.disconnect());
+      seen.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
+}
+
+async function measure() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
+  const page = await context.newPage();
+  await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+  await page.route(/\/api\/matches\/search\?/, async (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const json = q.has('teams') ? served.vs : Number(q.get('team')) === holm.id ? served.home : served.away;
+    await route.fulfill({ json });
+  });
+  await page.addInitScript(
+    ({ token, user }) => {
+      localStorage.setItem('CapacitorStorage.isIntro', 'true');
+      localStorage.setItem('talmuri:test-hooks', '1');
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
+    },
+    { token: user.token, user },
+  );
+  await page.addInitScript(probe);
+  await page.goto(`${origin}/feeds`);
+  await page.waitForFunction(() => !!window.__talmuriTest);
+  await page.evaluate((id) => window.__talmuriTest.push.deliver({ tap: true, action: 'open', model: 'match', id: String(id) }), upcoming.id);
+  const firstDraw = await page.evaluate(() => window.__painted(() => window.__bench.answer > 0 && window.__lines() >= 15, () => window.__bench.answer));
+  await page.waitForTimeout(300);
+  const more = await page.evaluate(() => {
+    const start = performance.now();
+    document.querySelector('page-match-details head-to-head-tab .more').click();
+    return window.__painted(() => window.__lines() >= 30, () => start);
+  });
+  const filter = await page.evaluate(() => {
+    const start = performance.now();
+    const tab = document.querySelector('page-match-details head-to-head-tab');
+    [...tab.querySelectorAll('ion-segment-button')].find((b) => b.value === 'ground_clay').click();
+    return window.__painted(() => tab.querySelector('.view')?.getAttribute('data-view') === 'ground_clay' && window.__lines() >= 15, () => start);
+  });
+  await context.close();
+  return { firstDraw, more, filter };
+}
+
+const runs = [];
+for (let i = 0; i < RUNS; i++) runs.push(await measure());
+await browser.close();
+await app.close();
+const ms = (xs) => `${median(xs).toFixed(1)} ms`;
+console.log(`past-results tab, Chromium, 390x844, ${PER_SIDE} past matches per side, median of ${RUNS} page openings:`);
+console.log(`  last answer to the overall view painted (three sections of five lines): ${ms(runs.map((r) => r.firstDraw))}`);
+console.log(`  a tap on "More" to twenty lines painted: ${ms(runs.map((r) => r.more))}`);
+console.log(`  a tap on "Clay" to its view painted: ${ms(runs.map((r) => r.filter))}`);
+const worst = Math.max(median(runs.map((r) => r.firstDraw)), median(runs.map((r) => r.more)), median(runs.map((r) => r.filter)));
+console.log(`  target within 50 ms: ${worst < 50 ? 'met' : 'NOT met'}`);
