@@ -11,6 +11,7 @@ const benches = [
   ['npx', ['tsx', 'bench/best-odds.bench.ts']],
   ['npx', ['tsx', 'bench/cart-pricing.bench.ts']],
   ['node', ['bench/create-tab.bench.mjs']],
+  ['node', ['bench/feed.bench.mjs']],
   ['node', ['bench/match-details.bench.mjs']],
   ['node', ['bench/head-to-head.bench.mjs']],
   ['npx', ['tsx', 'bench/ranking.bench.ts']],

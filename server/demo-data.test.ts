@@ -233,6 +233,19 @@ describe('demo accounts', () => {
 });
 
 describe('the large data set', () => {
+  it('has a long public feed: hundreds of newest prognoses, pages of ten in order', async () => {
+    const app = await freshServer({ now: at(9, 0), large: true });
+    try {
+      const pages = await Promise.all([0, 200, 290].map(async (offset) => (await call(app, 'GET', `/clusters/latest?limit=10&offset=${offset}`)).body));
+      expect(pages.map((p: any[]) => p.length)).toEqual([10, 10, 10]);
+      const stamps = pages.flat().map((c: any) => Date.parse(c.created_at));
+      expect(stamps).toEqual([...stamps].sort((a, b) => b - a));
+      expect(pages.flat().every((c: any) => c.private === 0 && c.prognosis.length > 0 && c.content.bookmaker)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('has 1000 football matches today, all still to come and priced', async () => {
     const now = at(9, 0);
     const app = await freshServer({ now, large: true });

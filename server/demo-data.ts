@@ -1,6 +1,7 @@
 import type { Bet, BetContent, Bookmaker, Cluster, Match, OddsProfile, Result, Team, Tournament, User } from './model';
 import { DAY, HOUR, MINUTE, localDayStart, localTime } from './dates';
 import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } from './odds';
+import { addLargeFeed } from './demo-feed';
 import { Random } from './random';
 import { addMatchPrognoses } from './demo-match-prognoses';
 import { betWin, type Store } from './store';
@@ -291,6 +292,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   addPrognoses(store, users, rng, now);
   addNotifications(store, users, rng, now, derby);
   addMatchPrognoses(store, now, derby);
+  if (options.large) addLargeFeed(store, now);
 
   store.events.push(
     { slug: 'talmmonthly', action: 'create', onload: false },

@@ -197,6 +197,10 @@ export class FakeMenuController {
     this.calls.push('open');
     return true;
   }
+  async toggle() {
+    this.calls.push('toggle');
+    return true;
+  }
 }
 
 export class FakeViewController extends ViewController {

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import type { BetContent } from '../services/types';
+import { CardTexts } from './card-texts';
 import { betLabelView, type CardVariant } from './cluster-card-rules';
-import { OddsLink } from './odds-link.component';
+import { bookmakerLogoUrl } from './bookmaker-logo.component';
 
 /**
  * One bet of a prognosis: each market tag with its pick, then the price and
@@ -11,7 +11,6 @@ import { OddsLink } from './odds-link.component';
  */
 @Component({
   selector: 'bet-label',
-  imports: [TranslatePipe, OddsLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let v = view();
@@ -22,13 +21,28 @@ import { OddsLink } from './odds-link.component';
             <b class="tag">{{ part.tag }}</b>
           }
           @if (part.pick) {
-            <span class="pick" [class.capitals]="part.capitals">{{ part.translate ? (part.pick | translate) : part.pick }}</span>
+            <span class="pick" [class.capitals]="part.capitals">{{ part.translate ? texts.text(part.pick) : part.pick }}</span>
           }
         </span>
       }
     </span>
     @if (v.price; as price) {
-      <odds-link class="price" [value]="price.odd" [slug]="price.slug" [url]="price.url" (open)="openUrl.emit($event)"></odds-link>
+      <!-- Plain markup, no part of its own: a feed draws a price per bet. -->
+      @if (price.url) {
+        <button type="button" class="price opens" (click)="openUrl.emit(price.url)">
+          <span class="odds-value">{{ price.odd }}</span>
+          @if (price.slug) {
+            <img class="logo" [attr.src]="logo(price.slug)" alt="" width="28" height="28" decoding="async" />
+          }
+        </button>
+      } @else {
+        <span class="price">
+          <span class="odds-value">{{ price.odd }}</span>
+          @if (price.slug) {
+            <img class="logo" [attr.src]="logo(price.slug)" alt="" width="28" height="28" decoding="async" />
+          }
+        </span>
+      }
     }
   `,
   styles: `
@@ -38,13 +52,24 @@ import { OddsLink } from './odds-link.component';
     .tag { flex: 0 0 auto; padding: 2px 6px; border-radius: 4px; background: #e6e9ee; color: #1b1b1b; font-size: 12px; white-space: nowrap; }
     .pick { overflow-wrap: anywhere; }
     .capitals { text-transform: uppercase; }
+    .price {
+      display: inline-flex; align-items: center; gap: 8px; flex: 0 0 auto; padding: 2px 4px;
+      border: 0; border-radius: 6px; background: none; color: inherit; font: inherit; font-weight: 700;
+    }
+    .opens { cursor: pointer; }
+    .logo { display: block; width: 28px; height: 28px; border-radius: 4px; object-fit: contain; }
   `,
 })
 export class BetLabel {
   readonly content = input<BetContent | null | undefined>(null);
   readonly variant = input<CardVariant>('feed');
+  /** Load the logo; a card far off screen holds its pictures back. */
+  readonly pictures = input(true);
   /** The bookmaker's site, on a tap on the price. */
   readonly openUrl = output<string>();
 
+  protected readonly texts = inject(CardTexts);
+  /** The bookmaker's square logo. */
+  protected readonly logo = (slug: string) => (this.pictures() ? bookmakerLogoUrl(slug, 'sq') : null);
   protected readonly view = computed(() => betLabelView(this.content(), this.variant()));
 }

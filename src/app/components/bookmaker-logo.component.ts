@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { SETTINGS } from '../settings';
 
+/** The address of a bookmaker's logo: the slug may only name a file in the bookmakers folder. */
+export function bookmakerLogoUrl(slug: string | null | undefined, form: 'rect' | 'sq'): string {
+  return `${SETTINGS.ASSETS_URL}/bookmakers/${encodeURIComponent(slug ?? '')}-${form}.jpg`;
+}
+
 /**
  * A bookmaker's logo from the object store, by the bookmaker's `slug`: the wide
  * form ("rect") for lists of bookmakers, whose alternative text is the slug, and
@@ -24,7 +29,6 @@ export class BookmakerLogo {
   /** The alternative text; by default the slug for the wide form and none for the square one. */
   readonly alt = input<string | null>(null);
 
-  // The slug comes from server data: it may only name a file in the bookmakers folder.
-  readonly src = computed(() => `${SETTINGS.ASSETS_URL}/bookmakers/${encodeURIComponent(this.slug() ?? '')}-${this.form()}.jpg`);
+  readonly src = computed(() => bookmakerLogoUrl(this.slug(), this.form()));
   protected readonly altText = computed(() => this.alt() ?? (this.form() === 'rect' ? (this.slug() ?? '') : ''));
 }

@@ -122,6 +122,20 @@ describe('ClusterActions', () => {
       expect(c).toMatchObject({ liked: false, likes: 1 });
     });
 
+    it.each<[string, (a: ClusterActions, c: ReturnType<typeof cluster>) => Promise<boolean>, () => ReturnType<typeof vi.fn>]>([
+      ['follow', (a, c) => a.toggleFollow(c.owner), () => users.followUser],
+      ['repost', (a, c) => a.shareProno(c), () => feeds.shareProno],
+    ])('a double tap on %s sends one request', async (_, act, request) => {
+      const c = cluster();
+      const answer = deferred<unknown>();
+      request().mockReturnValueOnce(answer.promise);
+      const taps = [act(actions(), c), act(actions(), c)];
+      await settle();
+      answer.resolve(true);
+      expect(await Promise.all(taps)).toEqual([true, false]);
+      expect(request()).toHaveBeenCalledTimes(1);
+    });
+
     it('a refused like changes nothing and is told as a sentence', async () => {
       const c = cluster({ likes: 1, liked: false });
       feeds.likeProno.mockRejectedValueOnce(false);

@@ -72,7 +72,7 @@ describe('ClusterCard', () => {
     expect(text('bet-label .tag')).toBe('1x2');
     expect(text('bet-label .pick')).toBe('Home 1');
     expect(text('bet-label .odds-value')).toBe('1.85');
-    expect(el.querySelector('bet-label bookmaker-logo img')!.getAttribute('src')).toBe('/talmuri/bookmakers/betalpha-sq.jpg');
+    expect(el.querySelector('bet-label .price img')!.getAttribute('src')).toBe('/talmuri/bookmakers/betalpha-sq.jpg');
     expect(text('.combined-title')).toBe('Combined odds :');
     expect(text('.combined .odds-value')).toBe('1.85');
     expect(text('.likes-count')).toBe('3 Likes');
@@ -93,7 +93,7 @@ describe('ClusterCard', () => {
   it('hands each control\u2019s operation what the page needs', async () => {
     const c = cluster();
     const { tap, host } = await render(c);
-    for (const selector of ['.owner', '.teams', 'bet-label .price button', '.combined-odds button', '.follow', '.likes-count', '.comments-count', '.like', '.comment', '.repost', '.copy']) {
+    for (const selector of ['.owner-link', '.teams', 'bet-label button.price', 'button.combined-odds', '.follow', '.likes-count', '.comments-count', '.like', '.comment', '.repost', '.copy']) {
       tap(selector);
     }
     expect(host.calls).toEqual([
@@ -116,7 +116,7 @@ describe('ClusterCard', () => {
     const { tap, host, el } = await render(c, 'comments');
     tap('.likes-count');
     tap('.teams');
-    expect(el.querySelector('bet-label .price button')).toBeNull();
+    expect(el.querySelector('bet-label button.price')).toBeNull();
     expect(el.querySelector('button.comments-count')).toBeNull();
     expect(host.calls).toEqual([
       ['openLikes', [3, 4]],

@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import type { Cluster, UserSummary } from '../services/types';
 import { BetLabel } from './bet-label.component';
+import { CardTexts } from './card-texts';
 import { cardView, type CardVariant, type OpenMatchParams, type OpenProfileParams } from './cluster-card-rules';
 import { FollowButton } from './follow-button.component';
-import { OddsLink } from './odds-link.component';
 import { revisionOf } from './record-revision';
-import { TeamCrest } from './team-crest.component';
+import { bookmakerLogoUrl } from './bookmaker-logo.component';
+import { crestUrl } from './team-crest.component';
 import { UserAvatar } from './user-avatar.directive';
 
 /**
@@ -30,10 +29,18 @@ import { UserAvatar } from './user-avatar.directive';
  * The card keeps no state: it redraws when its inputs change, and when an
  * action changed its cluster or author in place and touched them (`touch`).
  */
+/** Whether the browser tells when it starts drawing a card it skipped (else pictures load at once). */
+const SKIPS_OFF_SCREEN = typeof document !== 'undefined' && 'oncontentvisibilityautostatechange' in document.documentElement;
+
 @Component({
   selector: 'cluster-card',
-  imports: [NgTemplateOutlet, TranslatePipe, BetLabel, FollowButton, OddsLink, TeamCrest, UserAvatar],
+  imports: [BetLabel, FollowButton, UserAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    // The prognosis's id on the card's element: pages and tests find a card by it.
+    '[attr.data-cluster]': 'cluster().id',
+    '(contentvisibilityautostatechange)': 'visibilityChanged($event)',
+  },
   templateUrl: './cluster-card.component.html',
   styleUrl: './cluster-card.component.scss',
 })
@@ -59,6 +66,15 @@ export class ClusterCard {
   readonly copyProno = output<Cluster>();
   readonly deleteBet = output<number>();
 
+  protected readonly texts = inject(CardTexts);
+
+  /**
+   * The card's pictures load once the card is first drawn: the browser skips
+   * drawing cards far off screen (content-visibility), and a long feed would
+   * otherwise start hundreds of picture loads it does not show.
+   */
+  protected readonly pictures = signal(!SKIPS_OFF_SCREEN);
+
   protected readonly view = computed(() => {
     const cluster = this.cluster();
     // Likes, follows and the like change these very records: redraw when they do.
@@ -71,6 +87,18 @@ export class ClusterCard {
       profileUser: this.profileUser(),
     });
   });
+
+  /** A team's medium crest (`TeamCrest`'s picture, drawn as a plain image: a card has two per bet). */
+  protected crest(team: { id: number } | null | undefined): string | null {
+    return this.pictures() ? crestUrl(team, 'medium') || null : null;
+  }
+
+  /** A bookmaker's square logo (`BookmakerLogo`'s square form, as a plain image). */
+  protected readonly logo = (slug: string) => (this.pictures() ? bookmakerLogoUrl(slug, 'sq') : null);
+
+  protected visibilityChanged(event: Event): void {
+    if ((event as Event & { skipped?: boolean }).skipped === false) this.pictures.set(true);
+  }
 
   protected profileTap(): void {
     const owner = this.cluster().owner;

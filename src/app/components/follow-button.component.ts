@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { CardTexts } from './card-texts';
 
 /**
  * The follow toggle of a user: "Follow" outlined while the user is not
@@ -8,14 +8,13 @@ import { TranslatePipe } from '@ngx-translate/core';
  */
 @Component({
   selector: 'follow-button',
-  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="follow" [class.followed]="followed()" [attr.aria-pressed]="followed()" (click)="toggle.emit()">
       @if (fixedTexts()) {
         {{ followed() ? 'Following' : 'Follow' }}
       } @else {
-        {{ (followed() ? 'BUTTONS.following' : 'BUTTONS.follow') | translate }}
+        {{ followed() ? texts.texts().following : texts.texts().follow }}
       }
     </button>
   `,
@@ -30,6 +29,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class FollowButton {
+  protected readonly texts = inject(CardTexts);
   readonly followed = input(false);
   /** The fixed English texts instead of the translated ones (the match page's cards). */
   readonly fixedTexts = input(false);

@@ -21,11 +21,14 @@ export const DEFAULT_AVATAR = 'assets/img/icon-user.svg';
 })
 export class UserAvatar {
   readonly avatar = input<string | null | undefined>(null);
+  /** Load the picture (a host may hold it back until it is drawn). */
+  readonly load = input(true);
 
   /** The address that failed to load, so a new one is tried again. */
   private readonly broken = signal<string | null>(null);
 
   protected readonly src = computed(() => {
+    if (!this.load()) return null;
     const avatar = this.avatar();
     return typeof avatar === 'string' && avatar.trim() !== '' && avatar !== this.broken() ? avatar : DEFAULT_AVATAR;
   });

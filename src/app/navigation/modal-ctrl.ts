@@ -17,7 +17,10 @@ export interface ModalOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
-  /** The dialog's name for assistive technology; by default the page's own (see `DialogPage`). */
+  /**
+   * The dialog's name for assistive technology; by default the page's own (see `DialogPage`).
+   * A page whose title comes with its parameters names it itself (`ViewController.setLabel`).
+   */
   label?: string;
 }
 
@@ -29,6 +32,7 @@ export interface DialogPage {
 /** One modal opening: present it, close it, hear when it closed. */
 export class ModalHandle {
   private el?: HTMLIonModalElement;
+  private label: string | null = null;
   private readonly willDismiss: Array<(data: any, role?: string) => void> = [];
   private readonly didDismiss: Array<(data: any, role?: string) => void> = [];
   readonly viewCtrl = new ViewController();
@@ -40,6 +44,10 @@ export class ModalHandle {
     private readonly opts: ModalOptions,
   ) {
     this.viewCtrl.attach((data, role) => this.dismiss(data, role));
+    this.viewCtrl.attachNamer((label) => {
+      this.label = label;
+      this.applyLabel();
+    });
   }
 
   get element(): HTMLIonModalElement | undefined {
@@ -61,7 +69,16 @@ export class ModalHandle {
       this.viewCtrl.notifyDismissed(data, role);
       this.didDismiss.forEach((cb) => cb(data, role));
     });
+    this.applyLabel();
     await this.el.present();
+    this.applyLabel();
+  }
+
+  /** The dialog's accessible name: the framework draws the dialog inside the modal's shadow root. */
+  private applyLabel(): void {
+    if (!this.el || this.label === null) return;
+    this.el.setAttribute('aria-label', this.label);
+    this.el.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', this.label);
   }
 
   /** Closes the modal from inside, bypassing a `canDismiss` refusal meant for outside gestures. */

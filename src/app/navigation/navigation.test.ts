@@ -145,6 +145,27 @@ describe('navigation adapter', () => {
     expect(pushed[0][1]).toEqual({ page: ProbePage, params: { id: 3 }, viewCtrl: handle.viewCtrl, navCtrl: stack });
   });
 
+  it('names the dialog of a modal page after what the page tells, before or after it is drawn', async () => {
+    const fake = fakeModalController();
+    TestBed.configureTestingModule({ providers: [{ provide: IonicModals, useValue: { get: async () => fake } }] });
+    const handle = TestBed.inject(ModalCtrl).create(ProbePage, {});
+    handle.viewCtrl.setLabel('Likers');
+    const realCreate = fake.create;
+    fake.create = async (opts: any) => {
+      const el = await realCreate(opts);
+      const host = document.createElement('section');
+      const dialog = document.createElement('div');
+      dialog.setAttribute('role', 'dialog');
+      host.attachShadow({ mode: 'open' }).appendChild(dialog);
+      return Object.assign(host, { present: el.present, dismiss: el.dismiss, onWillDismiss: el.onWillDismiss, onDidDismiss: el.onDidDismiss });
+    };
+    await handle.present();
+    const dialog = handle.element!.shadowRoot!.querySelector('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-label')).toBe('Likers');
+    handle.viewCtrl.setLabel('Followers');
+    expect(dialog.getAttribute('aria-label')).toBe('Followers');
+  });
+
   it('gives a tab root a view controller whose dismiss does nothing', async () => {
     const viewCtrl = new ViewController();
     expect(viewCtrl.isOverlay).toBe(false);

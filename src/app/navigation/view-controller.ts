@@ -5,10 +5,24 @@
 export class ViewController {
   private closer: ((data?: any, role?: string) => Promise<boolean>) | null = null;
   private readonly didDismiss: Array<(data: any, role?: string) => void> = [];
+  private namer: ((label: string) => void) | null = null;
+  private label: string | null = null;
 
   /** Wired by the opener once the overlay exists. */
   attach(closer: (data?: any, role?: string) => Promise<boolean>): void {
     this.closer = closer;
+  }
+
+  /** Wired by the opener of an overlay: how its dialog takes a name. */
+  attachNamer(namer: (label: string) => void): void {
+    this.namer = namer;
+    if (this.label !== null) namer(this.label);
+  }
+
+  /** Names the page's dialog for assistive technologies (its title); a page that is no overlay keeps it. */
+  setLabel(label: string): void {
+    this.label = label;
+    this.namer?.(label);
   }
 
   get isOverlay(): boolean {

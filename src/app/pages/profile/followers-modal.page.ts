@@ -1,11 +1,101 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderFrame } from '../placeholder-frame.component';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ClusterActions } from '../../components/cluster-actions';
+import { FollowButton } from '../../components/follow-button.component';
+import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { UserAvatar } from '../../components/user-avatar.directive';
+import { NavParams } from '../../navigation/nav-params';
+import type { PageLifecycle } from '../../navigation/page-lifecycle';
+import { ViewController } from '../../navigation/view-controller';
+import { GlobalController } from '../../services/global-controller';
+import { sameId } from '../../services/ids';
+import { readStored } from '../../services/stored-json';
+import type { UserProfile, UserSummary } from '../../services/types';
+import { UserData } from '../../services/user-data';
 
-// Not built yet: the shared header and the page's title.
+/** A title with the first letter of each word in upper case ("followers" reads "Followers"). */
+export function titleCase(text: unknown): string {
+  return typeof text === 'string' ? text.replace(/(^|\s)(\S)/gu, (_, space: string, letter: string) => space + letter.toUpperCase()) : '';
+}
+
+/** A ROI worth showing: present, not null, not the number 0 and not an empty text. */
+export function hasRoi(roi: unknown): boolean {
+  return roi !== undefined && roi !== null && roi !== 0 && roi !== '';
+}
+
+/**
+ * The users dialog: a tipster's followers or followed users, or the users who
+ * like a prognosis. Opened with the user records (`users`) or their ids
+ * (`data`, fetched each time the dialog is entered) and a `title`. Each row
+ * opens that user's profile over the dialog; a row whose record says whether
+ * the signed-in user follows them has a follow button, except one's own row.
+ */
 @Component({
-  selector: 'page-followers-modal',
-  imports: [PlaceholderFrame],
+  selector: 'page-modal-users',
+  imports: [IonHeader, IonContent, TranslatePipe, PageHeaderBar, UserAvatar, FollowButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<placeholder-frame title="GLOBAL.followers" [modal]="true"></placeholder-frame>`,
+  templateUrl: './followers-modal.page.html',
+  styleUrl: './followers-modal.page.scss',
 })
-export class FollowersModalPage {}
+export class FollowersModalPage implements PageLifecycle {
+  private readonly navParams = inject(NavParams);
+  private readonly viewCtrl = inject(ViewController);
+  private readonly userData = inject(UserData);
+  private readonly global = inject(GlobalController);
+  private readonly actions = inject(ClusterActions);
+
+  readonly usersIdArray: (number | string)[] | undefined;
+  readonly usersArray = signal<UserSummary[]>([]);
+  readonly title: string;
+  readonly userSessionId = signal(0);
+
+  constructor() {
+    const ids = this.navParams.get<unknown>('data');
+    this.usersIdArray = Array.isArray(ids) ? ids : undefined;
+    const users = this.navParams.get<unknown>('users');
+    this.usersArray.set(Array.isArray(users) ? users : []);
+    this.title = titleCase(this.navParams.get('title'));
+    this.viewCtrl.setLabel(this.title);
+    void readStored<UserProfile>(this.global.storage, 'user').then((user) => {
+      if (user) this.userSessionId.set(Number(user.id) || 0);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.usersIdArray) void this.loadUsers();
+  }
+
+  async loadUsers(): Promise<void> {
+    try {
+      const users = await this.userData.getListUsers(this.usersIdArray ?? []);
+      if (Array.isArray(users)) this.usersArray.set(users);
+    } catch (failure) {
+      // The rows stay as they were.
+      console.warn('The users could not be read', failure);
+    }
+  }
+
+  /** The row's follow button: shown when its record tells, never on one's own row. */
+  showsFollow(user: UserSummary): boolean {
+    return !!user && typeof user === 'object' && 'followed' in user && !sameId(user.id, this.userSessionId());
+  }
+
+  readonly hasRoi = hasRoi;
+
+  /** Follows or unfollows; once the server agrees, every row of that user shows the new state. */
+  async toggleFollow(user: UserSummary): Promise<void> {
+    const wasFollowed = user.followed === true;
+    if (!(await this.actions.toggleFollow(user))) return;
+    this.usersArray.update((list) => list.map((u) => (sameId(u?.id, user.id) ? { ...u, followed: !wasFollowed } : u)));
+  }
+
+  openProfile(params: { id: unknown; modal: true }): void {
+    void this.actions.openProfile(params);
+  }
+
+  dismiss(): void {
+    void this.viewCtrl.dismiss();
+  }
+}
