@@ -133,7 +133,8 @@ async function measurePicks() {
     const out = [];
     const badge = () => document.querySelector('page-matches cart-button .cart-count');
     for (let i = 0; i < picks; i++) {
-      const rows = document.querySelectorAll('page-matches match-odds-row:not(.hidden)');
+      // Rows of matches that still take bets (a match past its 100 minutes refuses a pick).
+      const rows = document.querySelectorAll('page-matches match-odds-row:not(.hidden):not(.closed)');
       const button = rows[i * 3].querySelector('button.price');
       const before = badge().textContent;
       const start = performance.now();

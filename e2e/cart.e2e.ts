@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { atEveryHour, rowsInState } from './any-hour';
 import { test, expect, visiblePage, type TestServer } from './fixtures';
 
 interface Row {
@@ -16,13 +17,12 @@ async function noContestPopIn(page: Page) {
   });
 }
 
-/** On the create tab, picks the home price of the first two listed matches. */
-async function pickTwoHomeBets(page: Page): Promise<Locator> {
+/** On the create tab, picks the home price of two listed matches still to come. */
+async function pickTwoHomeBets(page: Page, server: TestServer): Promise<Locator> {
   const tab = visiblePage(page);
-  const homePrices = tab.locator('match-odds-row:not(.hidden) button.price[data-side="home"]');
-  await expect(homePrices.first()).toBeVisible();
-  await homePrices.nth(0).click();
-  await homePrices.nth(1).click();
+  await expect(tab.locator('match-odds-row:not(.hidden)').first()).toBeVisible();
+  const rows = await rowsInState(page, server, tab, 'to come', { atLeast: 2 });
+  for (const row of rows.slice(0, 2)) await row.locator('button.price[data-side="home"]').click();
   await expect(tab.locator('cart-button .cart-count')).toHaveText('2');
   await expect.poll(async () => (await storedCart(page))?.length).toBe(2);
   return tab;
@@ -79,13 +79,13 @@ function expectedForHomeBets(rows: Row[], ids: number[]) {
   return { best, ranking };
 }
 
-test.describe('the cart', () => {
+atEveryHour(() => test.describe('the cart', () => {
   test.beforeEach(async ({ page }) => noContestPopIn(page));
 
   test('the whole road: pick, price, compare, share, publish', async ({ page, server, signIn, gotoApp }) => {
     const { user } = await signIn();
     await gotoApp('/create');
-    const tab = await pickTwoHomeBets(page);
+    const tab = await pickTwoHomeBets(page, server);
     const ids = (await storedCart(page))!.map((b) => b.match.id);
     const { best, ranking } = expectedForHomeBets(await oddsRows(server, ids), ids);
     expect(ranking.length).toBeGreaterThan(0);
@@ -131,11 +131,12 @@ test.describe('the cart', () => {
     expect([published.content.bookmaker.slug, published.content.bookmaker.oddsValue]).toEqual(ranking[0]);
   });
 
-  test('bets on matches that began more than 100 minutes ago leave the cart', async ({ page, server, seedStore, signIn, gotoApp }) => {
+  test('bets on matches that began more than 100 minutes ago leave the cart', async ({ page, server, now, seedStore, signIn, gotoApp }) => {
     await signIn();
     const matches = (await server.app.inject({ method: 'GET', url: '/api/matches?limit=1000&sport=1' })).json();
     const upcoming = matches.filter((m: any) => !m.result).slice(0, 2);
-    const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+    // The app's clock starts at `now` (this process's own clock may be at another hour).
+    const minutesAgo = (n: number) => new Date(now.getTime() - n * 60_000).toISOString();
     const item = (match: any, date: string) => ({
       match: { ...match, date },
       content: { type: '3W', time: 'FT', odd: '1.50', draw: false, winner: { FT: match.teams[0].id } },
@@ -155,24 +156,24 @@ test.describe('the cart', () => {
     await expect(cart.locator('cart-bet-row bookmaker-logo')).toHaveCount(1);
   });
 
-  test('sharing while signed out opens the welcome page, not the analysis dialog', async ({ page, gotoApp }) => {
+  test('sharing while signed out opens the welcome page, not the analysis dialog', async ({ page, server, gotoApp }) => {
     await gotoApp('/create');
     // The welcome page that greets a signed-out start is closed first.
     const welcome = page.locator('ion-modal page-welcome');
     await expect(welcome).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(welcome).toHaveCount(0);
-    const tab = await pickTwoHomeBets(page);
+    const tab = await pickTwoHomeBets(page, server);
     const cart = await openCart(tab, page);
     await cart.locator('.share').click();
     await expect(page.locator('ion-modal page-welcome')).toBeVisible();
     await expect(page.locator('page-analysis-modal')).toHaveCount(0);
   });
 
-  test('a refused publication shows "Error", keeps the cart and lets the user try again', async ({ page, signIn, gotoApp }) => {
+  test('a refused publication shows "Error", keeps the cart and lets the user try again', async ({ page, server, signIn, gotoApp }) => {
     await signIn();
     await gotoApp('/create');
-    const tab = await pickTwoHomeBets(page);
+    const tab = await pickTwoHomeBets(page, server);
     const cart = await openCart(tab, page);
     await expect(cart.locator('.bookmaker-entry').first()).toBeVisible();
     await page.route('**/api/clusters/', (route) =>
@@ -194,5 +195,60 @@ test.describe('the cart', () => {
     await expect(dialog.locator('ion-textarea textarea')).toHaveValue('Keep this text');
     expect((await storedCart(page))!.length).toBe(2);
     await expect(page.locator('page-matches cart-button .cart-count')).toHaveText('2');
+  });
+}));
+
+test.describe('the cart when the server fails', () => {
+  test.beforeEach(async ({ page }) => noContestPopIn(page));
+
+  test('a failed pricing run says so, in a toast and where the comparison would be', async ({ page, server, signIn, gotoApp }) => {
+    await signIn();
+    await gotoApp('/create');
+    const tab = await pickTwoHomeBets(page, server);
+    await page.route('**/api/matches/odds', (route) => route.abort('connectionfailed'));
+    const cart = await openCart(tab, page);
+    await expect(page.locator('ion-toast')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await expect(cart.locator('bookmaker-comparison empty-list-item')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await expect(cart.locator('.bookmaker-entry')).toHaveCount(0);
+    // The bets stay, with the prices they were picked at.
+    await expect(cart.locator('.cart-bet')).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath('pricing-failed.png') });
+  });
+
+  test('a publication the server stored but whose answer cannot be read counts as published, once', async ({ page, server, signIn, gotoApp }) => {
+    const { user } = await signIn();
+    await gotoApp('/create');
+    const tab = await pickTwoHomeBets(page, server);
+    const cart = await openCart(tab, page);
+    await expect(cart.locator('.bookmaker-entry').first()).toBeVisible();
+    let posts = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/clusters/', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      posts++;
+      // The server stores it; the answer that comes back is not what the app can read.
+      const stored = await route.fetch();
+      await held;
+      await route.fulfill({ status: stored.status(), contentType: 'application/json', body: '{"id": 1, trunc' });
+    });
+
+    await cart.locator('.share').click();
+    const dialog = page.locator('ion-modal page-analysis-modal');
+    await dialog.locator('ion-textarea textarea').fill('Stored once');
+    await dialog.locator('.submit').click();
+    // While the publication is under way the dialog cannot be closed.
+    await expect(dialog.locator('ion-button.close')).toHaveClass(/button-disabled/);
+    await dialog.locator('ion-button.close').click({ force: true });
+    await expect(dialog).toBeVisible();
+    release();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation).toContainText('Prognosis have been published !');
+    await confirmation.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-modal page-analysis-modal, ion-modal page-cart')).toHaveCount(0);
+    await expect(tab.locator('cart-button .cart-count')).toHaveText('0');
+    expect(posts).toBe(1);
+    const latest = (await server.app.inject({ method: 'GET', url: '/api/clusters/latest?limit=50&offset=0' })).json();
+    expect(latest.filter((c: any) => c.owner?.id === user.id && c.text === 'Stored once')).toHaveLength(1);
   });
 });

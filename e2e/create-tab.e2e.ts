@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, visiblePage } from './fixtures';
+import { atEveryHour, rowsInState, rowsPastBetting } from './any-hour';
+import { test, expect, visiblePage, type TestServer } from './fixtures';
 
 /** A screenshot of a moment inside a test, beside the one the fixture takes at its end. */
 const shot = (page: Page, name: string) => page.screenshot({ path: path.resolve(__dirname, 'screenshots', `create-tab--${name}.png`) });
@@ -23,12 +24,55 @@ async function openCreateTab(page: Page, gotoApp: (p?: string) => Promise<void>,
 const isMatchList = (r: Request) => r.method() === 'GET' && /\/api\/matches\?/.test(r.url());
 const query = (r: Request) => new URL(r.url()).searchParams;
 const rows = (scope: Locator) => scope.locator('match-odds-row:not(.hidden)');
+/** Rows of matches still to come: a pick on them is taken whatever the hour. */
+const coming = (page: Page, server: TestServer, scope: Locator, atLeast = 1, sport = 1) => rowsInState(page, server, scope, 'to come', { atLeast, sport });
 const badge = (scope: Locator) => scope.locator('cart-button .cart-count');
 
 /** The cart as the app stored it: a JSON text under `cart`. */
 async function storedCart(page: Page): Promise<any[]> {
   const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'));
   return raw ? JSON.parse(JSON.parse(raw)) : [];
+}
+
+interface Copy {
+  text: string;
+  at: string;
+  moves: string[];
+  removed: boolean;
+}
+
+/**
+ * Records every flying copy as the page changes it (its text and place when
+ * added, each place it is sent to, its removal), so a check never depends on
+ * catching a copy that lives 600 ms, whatever pace the page's timers keep.
+ */
+async function watchCopies(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: Copy[] = ((window as any).__copies = []);
+    const nodes: Node[] = [];
+    const place = (el: HTMLElement) => `${el.style.left} ${el.style.top}`;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('clone')) continue;
+          const copy: Copy = { text: node.textContent!.trim(), at: place(node), moves: [], removed: false };
+          seen.push(copy);
+          nodes.push(node);
+          new MutationObserver(() => {
+            if (place(node) !== copy.at && !copy.moves.includes(place(node))) copy.moves.push(place(node));
+          }).observe(node, { attributes: true, attributeFilter: ['style'] });
+        }
+        for (const node of change.removedNodes) {
+          const k = nodes.indexOf(node);
+          if (k >= 0) seen[k].removed = true;
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+}
+
+async function copies(page: Page): Promise<Copy[]> {
+  return page.evaluate(() => (window as any).__copies ?? []);
 }
 
 /** The browser's local day, so that the expectations hold in any time zone. */
@@ -57,7 +101,7 @@ async function pickDay(page: Page, tab: Locator, plusDays: number, shotName: str
   return { target, request: await list };
 }
 
-test.describe('the create tab', () => {
+atEveryHour(() => test.describe('the create tab', () => {
   test('first lists today\'s football, labelled "Today", grouped by tournament with counts', async ({ page, gotoApp, signIn }) => {
     const { tab, firstList } = await openCreateTab(page, gotoApp, signIn);
     const today = await localDay(page);
@@ -101,25 +145,22 @@ test.describe('the create tab', () => {
     await expect(rows(tab).first()).toBeVisible();
   });
 
-  test('a tap picks the price, a tap on another replaces it, a tap on the chosen one removes it; the copy flies to the cart', async ({ page, gotoApp, signIn }) => {
+  test('a tap picks the price, a tap on another replaces it, a tap on the chosen one removes it; the copy flies to the cart', async ({ page, server, gotoApp, signIn }) => {
     const { tab } = await openCreateTab(page, gotoApp, signIn);
-    const row = rows(tab).first();
+    const [row, other] = await coming(page, server, tab, 2);
     const [home, draw] = [row.locator('button.price').nth(0), row.locator('button.price').nth(1)];
     const homeOdd = (await home.textContent())!.trim();
 
     const target = await page.evaluate(() => `${window.innerWidth - 50}px 10px`);
+    await watchCopies(page);
+    const box = await home.boundingBox();
     await home.click();
-    // The copy is laid over the price at once, then glides away and is gone 600 ms after the tap.
-    const clone = page.locator('body > .clone');
-    await expect(clone).toHaveCount(1);
-    await expect(clone).toHaveText(homeOdd);
-    // From 100 ms after the tap the copy heads for the cart's corner; it lives until 600 ms.
-    await expect
-      .poll(() => clone.evaluate((el) => `${el.style.left} ${el.style.top}`, null, { timeout: 20 }).catch(() => 'gone'), { intervals: [20], timeout: 3000 })
-      .toBe(target);
+    // The copy is laid over the price at once, glides to the cart's corner from 100 ms after the tap and is gone at 600 ms.
+    await expect.poll(() => copies(page), { timeout: 5000 }).toEqual([
+      { text: homeOdd, at: `${Math.round(box!.x)}px ${Math.round(box!.y)}px`, moves: [target], removed: true },
+    ]);
     await expect(badge(tab)).toHaveText('1');
     await expect(home).toHaveClass(/ion-color-secondary/);
-    await expect(clone).toHaveCount(0, { timeout: 5000 });
     let cart = await storedCart(page);
     expect(cart).toHaveLength(1);
     expect(cart[0].content).toEqual({ odd: homeOdd, type: '3W', time: 'FT', draw: false, winner: { FT: cart[0].match.teams[0].id } });
@@ -134,24 +175,26 @@ test.describe('the create tab', () => {
     cart = await storedCart(page);
     expect(cart.map((i) => [i.content.draw, i.content.winner, i.winner])).toEqual([[true, { FT: {} }, {}]]);
 
-    await rows(tab).nth(1).locator('button.price').last().click();
+    await other.locator('button.price').last().click();
     await expect(badge(tab)).toHaveText('2');
 
     await draw.click();
     await expect(badge(tab)).toHaveText('1');
     await expect(row.locator('button.ion-color-secondary')).toHaveCount(0);
+    // The tap that took a bet out sent no copy: three picks, three copies.
     await page.waitForTimeout(700);
-    await expect(page.locator('body > .clone')).toHaveCount(0);
+    expect((await copies(page)).map((c) => c.removed)).toEqual([true, true, true]);
     cart = await storedCart(page);
     expect(cart).toHaveLength(1);
   });
 
-  test('each market draws its own rows', async ({ page, gotoApp, signIn }) => {
+  test('each market draws its own rows', async ({ page, server, gotoApp, signIn }) => {
     const { tab } = await openCreateTab(page, gotoApp, signIn);
     const segment = (name: string) => tab.locator('market-segment ion-segment-button', { hasText: name });
     await segment('1X2 mid-time').click();
-    await expect(rows(tab).first().locator('button.price')).toHaveCount(3);
-    await rows(tab).first().locator('button.price').first().click();
+    const [halfTime] = await coming(page, server, tab);
+    await expect(halfTime.locator('button.price')).toHaveCount(3);
+    await halfTime.locator('button.price').first().click();
     let cart = await storedCart(page);
     expect(cart[0].content).toMatchObject({ type: 'half_time_1x2', time: 'HT', draw: false });
     expect(Object.keys(cart[0].content.winner)).toEqual(['HT']);
@@ -168,10 +211,11 @@ test.describe('the create tab', () => {
     expect(cart).toHaveLength(1);
   });
 
-  test('a correct-score and an over/under pick through their dialogs', async ({ page, gotoApp, signIn }) => {
+  test('a correct-score and an over/under pick through their dialogs', async ({ page, server, gotoApp, signIn }) => {
     const { tab } = await openCreateTab(page, gotoApp, signIn);
     await tab.locator('market-segment ion-segment-button', { hasText: 'Correct Score' }).click();
-    await rows(tab).first().locator('button.choice-button').click();
+    const [first, second] = await coming(page, server, tab, 2);
+    await first.locator('button.choice-button').click();
     const scores = page.locator('page-scores-modal');
     await expect(scores.locator('ion-title')).toHaveText('Choose a result');
     await expect(scores.locator('.caption')).toHaveText('Result');
@@ -184,12 +228,12 @@ test.describe('the create tab', () => {
     await scores.locator('.close').click();
     await expect(scores).toHaveCount(0);
     // The row follows the cart as soon as the dialog has closed.
-    await expect(rows(tab).first().locator('button.choice-button')).toHaveText(scoreName.toUpperCase());
-    await expect(rows(tab).first().locator('button.choice-button')).toHaveClass(/ion-color-secondary/);
+    await expect(first.locator('button.choice-button')).toHaveText(scoreName.toUpperCase());
+    await expect(first.locator('button.choice-button')).toHaveClass(/ion-color-secondary/);
     await expect(badge(tab)).toHaveText('1');
 
     await tab.locator('market-segment ion-segment-button', { hasText: 'Over / Under' }).click();
-    await rows(tab).nth(1).locator('button.choice-button').click();
+    await second.locator('button.choice-button').click();
     const totals = page.locator('page-over-under-modal');
     await expect(totals.locator('.caption-button')).toHaveText(['Over', 'Under']);
     const line = totals.locator('ion-item.choice').first();
@@ -200,7 +244,7 @@ test.describe('the create tab', () => {
     await expect(line.locator('ion-button.pick.under')).toHaveClass(/ion-color-secondary/);
     await expect(line.locator('ion-button.pick.over')).toHaveClass(/ion-color-light/);
     await totals.locator('.close').click();
-    await expect(rows(tab).nth(1).locator('button.choice-button')).toHaveText(lineName);
+    await expect(second.locator('button.choice-button')).toHaveText(lineName);
     await expect(badge(tab)).toHaveText('2');
     const cart = await storedCart(page);
     expect(cart.map((i) => i.content)).toEqual([
@@ -227,6 +271,65 @@ test.describe('the create tab', () => {
     await modal.locator('page-header-bar .close').click();
     await expect(page.locator('ion-modal page-matches')).toHaveCount(0);
   });
+}));
+
+/** Pulls the list down as a finger would, far enough for the refresher to reload it. */
+async function pullToRefresh(page: Page, scope: Locator) {
+  const box = (await scope.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
+
+test.describe('when the server fails', () => {
+  test.use({ serverOptions: { noContestPopIn: true } });
+  test('prices that cannot be loaded end the spinner with a toast; a pull loads them again', async ({ page, gotoApp, signIn }) => {
+    let failing = true;
+    await page.route('**/api/matches/odds', (route) => (failing ? route.fulfill({ status: 500, body: 'upstream down' }) : route.continue()));
+    await signIn();
+    await gotoApp('/create');
+    const tab = visiblePage(page);
+    await expect(page.locator('ion-toast')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await expect(tab.locator('list-spinner')).toHaveCount(0);
+    await expect(tab.locator('empty-list-item')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await shot(page, 'prices-failed');
+    failing = false;
+    const reload = page.waitForRequest(isMatchList);
+    await pullToRefresh(page, tab);
+    await reload;
+    await expect(rows(tab).first()).toBeVisible();
+    await expect(tab.locator('empty-list-item')).toHaveCount(0);
+  });
+
+  test('a list that is not JSON ends the spinner with a sentence, never a status line', async ({ page, gotoApp, signIn }) => {
+    await page.route(/\/api\/matches\?/, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
+    await signIn();
+    await gotoApp('/create');
+    const tab = visiblePage(page);
+    await expect(page.locator('ion-toast')).toHaveText('Something went wrong with the server. Please try again later.');
+    await expect(tab.locator('list-spinner')).toHaveCount(0);
+  });
+});
+
+test.describe('a match that began more than 100 minutes ago', () => {
+  test.use({ clockAt: '14:20', serverOptions: { noContestPopIn: true } });
+  test('shows its prices disabled and takes no pick; a match under way for less stays open', async ({ page, server, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    const [closed] = await rowsPastBetting(page, server, tab);
+    await expect(closed.locator('button.price')).toHaveCount(3);
+    for (const price of await closed.locator('button.price').all()) await expect(price).toBeDisabled();
+    await closed.locator('button.price').first().click({ force: true });
+    await expect(badge(tab)).toHaveText('0');
+    expect(await storedCart(page)).toEqual([]);
+    await closed.scrollIntoViewIfNeeded();
+    await shot(page, 'closed-prices');
+
+    const [open] = await coming(page, server, tab);
+    await open.locator('button.price').first().click();
+    await expect(badge(tab)).toHaveText('1');
+  });
 });
 
 test.describe('in a western time zone', () => {
@@ -242,7 +345,7 @@ test.describe('in a western time zone', () => {
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
-  test('the tab speaks French, with English where the dictionary has no text', async ({ page, gotoApp, signIn }) => {
+  test('the tab speaks French, with English where the dictionary has no text', async ({ page, server, gotoApp, signIn }) => {
     const { tab } = await openCreateTab(page, gotoApp, signIn);
     await expect(tab.locator('ion-title')).toHaveText('Créer un prono');
     await expect(tab.locator('.day-label')).toHaveText("Aujourd'hui");
@@ -250,8 +353,9 @@ test.describe('in French', () => {
     await expect(tab.locator('sport-scroller button').first()).toHaveText('Football');
     await shot(page, 'french');
     await tab.locator('market-segment ion-segment-button', { hasText: 'Score exact' }).click();
-    await expect(rows(tab).first().locator('button.choice-button')).toHaveText('COTES');
-    await rows(tab).first().locator('button.choice-button').click();
+    const [row] = await coming(page, server, tab);
+    await expect(row.locator('button.choice-button')).toHaveText('COTES');
+    await row.locator('button.choice-button').click();
     await expect(page.locator('page-scores-modal ion-title')).toHaveText('Choose a result');
     await expect(page.locator('page-scores-modal .caption-button')).toHaveText('Best odd');
     await page.waitForTimeout(600);

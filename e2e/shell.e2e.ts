@@ -125,6 +125,35 @@ test.describe('signed out', () => {
     await expect(login.locator('ion-title')).toHaveText('Sign in');
   });
 
+  test('a failed sign-in or sign-up reads as a sentence: no bare "Error", no status line', async ({ page, gotoApp }) => {
+    await gotoApp('/');
+    const login = await openLogin(page);
+    await fill(login, 'nickname', 'demo');
+    await fill(login, 'password', DEMO_PASSWORD);
+    // An answer that is not JSON, then no answer at all.
+    await page.route('**/api/auth/login', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' }));
+    await login.locator('ion-button.submit').click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Something went wrong with the server. Please try again later.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.unroute('**/api/auth/login');
+    await page.route('**/api/auth/login', (route) => route.abort('internetdisconnected'));
+    await login.locator('ion-button.submit').click();
+    await expect(page.locator('ion-toast').last()).toHaveText('No connection. Check your network and try again.');
+    await expect(login.locator('account-field[name="nickname"] input')).toHaveValue('demo');
+
+    await login.getByRole('button', { name: 'Register' }).click();
+    const signup = topModal(page).locator('page-user').last();
+    await fill(signup, 'email', 'newcomer@example.com');
+    await fill(signup, 'nickname', 'newcomer_2');
+    await fill(signup, 'firstname', 'Nina');
+    await fill(signup, 'password', 'a-good-secret');
+    await page.route('**/api/users', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'OK' }));
+    await signup.locator('ion-button.submit').click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Something went wrong with the server. Please try again later.');
+    await page.screenshot({ path: test.info().outputPath('signup-failure.png') });
+    expect(await stored(page, 'user')).toBeNull();
+  });
+
   test('signs a new user up; a taken nickname and a bad address are refused first', async ({ page, gotoApp }) => {
     await gotoApp('/');
     await welcome(page).getByRole('button', { name: 'Register', exact: true }).click();
@@ -315,6 +344,19 @@ test.describe('signed in', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(badge).toHaveText(String(before + 1));
     await expect(page.locator('ion-modal page-comments')).toHaveCount(0);
+  });
+
+  test('Register on the welcome page shows the stored user in the form at once, the password empty', async ({ page, gotoApp }) => {
+    await gotoApp('/welcome');
+    await welcome(page).getByRole('button', { name: 'Register', exact: true }).click();
+    const signup = topModal(page).locator('page-user').last();
+    await expect(signup.locator('ion-title')).toHaveText('Register a new account');
+    // Nothing typed: the pre-fill alone must reach the screen.
+    await expect(signup.locator('account-field[name="email"] input')).toHaveValue('demo@talmuri.example');
+    await expect(signup.locator('account-field[name="nickname"] input')).toHaveValue('demo');
+    await expect(signup.locator('account-field[name="firstname"] input')).toHaveValue('Demo');
+    await expect(signup.locator('account-field[name="password"] input')).toHaveValue('');
+    await page.screenshot({ path: test.info().outputPath('signup-prefilled.png') });
   });
 
   test('the "welcome" address opens the welcome page over the feed tab', async ({ page, gotoApp }) => {

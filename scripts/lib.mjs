@@ -36,8 +36,13 @@ export function ensureInstalled() {
   void lock;
 }
 
-export async function buildApp() {
-  const ng = await run('npx', ['ng', 'build'], { quiet: true });
+/**
+ * Builds the app into dist/app: the production build that `npm start` serves,
+ * or with `browserSuite` the browser suite's own build, equal to production
+ * but for the test hooks that fake push messages and script Facebook answers.
+ */
+export async function buildApp({ browserSuite = false } = {}) {
+  const ng = await run('npx', ['ng', 'build', '--configuration', browserSuite ? 'production,browser-suite' : 'production'], { quiet: true });
   if (ng.code !== 0) {
     process.stdout.write(ng.out);
     return false;

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumPath } from './chromium-path.mjs';
+import { HOOK_MARKS, hookMarksIn } from './check-test-hooks.mjs';
 import { buildApp, ensureInstalled, root, run, stripAnsi } from './lib.mjs';
 
 ensureInstalled();
@@ -43,13 +44,27 @@ if (existsSync(path.join(root, 'scripts', 'check-i18n-keys.mjs'))) {
   });
 }
 
+const dist = path.join(root, 'dist', 'app');
+
+// The production build (what `npm start` serves) must carry none of the test hooks.
+await suite('production bundle', async () => {
+  console.log('Building the production app...');
+  if (!(await buildApp())) return { passed: 0, failed: 1, note: 'build failed' };
+  const found = hookMarksIn(dist);
+  for (const [mark, files] of found) console.error(`test hook "${mark}" in the production bundle: ${files.join(', ')}`);
+  return found.size === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: 'test hooks shipped' };
+});
+
 await suite('browser', async () => {
   if (!chromiumPath()) {
     console.error('No Chromium found. Install Debian\'s: sudo apt-get install chromium (or set CHROMIUM_PATH to a Chromium binary).');
     return { passed: 0, failed: 1, note: 'no chromium' };
   }
-  console.log('Building the app...');
-  if (!(await buildApp())) return { passed: 0, failed: 1, note: 'build failed' };
+  console.log('Building the app with the browser suite\'s test hooks...');
+  if (!(await buildApp({ browserSuite: true }))) return { passed: 0, failed: 1, note: 'build failed' };
+  // Without them the production check above would prove nothing, and the roads could not drive push or Facebook.
+  const missing = HOOK_MARKS.filter((mark) => !hookMarksIn(dist).has(mark));
+  if (missing.length) return { passed: 0, failed: 1, note: `the browser-suite build lacks the test hooks (${missing.join(', ')})` };
   const r = await run('npx', ['playwright', 'test']);
   const report = path.join(root, 'test-results', 'e2e-report.json');
   if (!existsSync(report)) return { passed: 0, failed: 1, note: 'no report' };

@@ -13,32 +13,52 @@ async function oddsOf(app: FastifyInstance, ids: number[]): Promise<any[]> {
   return (await call(app, 'POST', '/matches/odds', { payload: { ids } })).body;
 }
 
-describe('today, whatever the time of day', () => {
-  it.each([
-    ['just after midnight', at(0, 5)],
-    ['at noon', at(12, 0)],
-    ['late in the evening', at(23, 40)],
-  ])('%s: football still to come with prices, tennis with two-way prices, and matches under way', async (_when, now) => {
-    const app = await freshServer({ now });
-    try {
-      const day = dayText(now);
-      const football = (await call(app, 'GET', `/matches?limit=1000&sport=1&date=${day}`)).body;
-      const rows = await oddsOf(app, football.map((m: any) => m.id));
-      const priced = new Set(rows.filter((r) => r.details?.type === '3W' && r.bookmaker).map((r) => Number(r.match)));
-      const ahead = football.filter((m: any) => m.result === null && Date.parse(m.date) > now.getTime() && priced.has(m.id));
-      expect(ahead.length).toBeGreaterThanOrEqual(10);
-      expect(football.some((m: any) => m.result === null && Date.parse(m.date) < now.getTime())).toBe(true);
-      expect(football.every((m: any) => dayText(new Date(m.date)) === day)).toBe(true);
+/** Runs with the process (and so the server's local days) in another time zone. */
+async function inZone(zone: string, run: () => Promise<void>): Promise<void> {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    await run();
+  } finally {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  }
+}
 
-      const tennis = (await call(app, 'GET', `/matches?limit=1000&sport=5&date=${day}`)).body.filter((m: any) => m.result === null && Date.parse(m.date) > now.getTime());
-      expect(tennis.length).toBeGreaterThan(0);
-      const tennisRows = await oddsOf(app, tennis.map((m: any) => m.id));
-      expect(tennisRows.some((r) => r.details?.type === '2W')).toBe(true);
-      expect(tennisRows.some((r) => ['3W', 'half_time_1x2'].includes(r.details?.type))).toBe(false);
-    } finally {
-      await app.close();
-    }
-  });
+describe('today, whatever the time of day', () => {
+  const cases = ['Europe/Paris', 'America/Los_Angeles'].flatMap((zone) =>
+    (['00:05', '11:59', '14:20', '23:40', '23:55'] as const).map((time) => [time, zone] as const),
+  );
+  it.each(cases)('at %s in %s: football still to come with prices, tennis with two-way prices, and matches under way', (time, zone) =>
+    inZone(zone, async () => {
+      const [hours, minutes] = time.split(':').map(Number);
+      const now = at(hours, minutes);
+      const app = await freshServer({ now });
+      try {
+        const day = dayText(now);
+        const football = (await call(app, 'GET', `/matches?limit=1000&sport=1&date=${day}`)).body;
+        const rows = await oddsOf(app, football.map((m: any) => m.id));
+        const priced = new Set(rows.filter((r) => r.details?.type === '3W' && r.bookmaker).map((r) => Number(r.match)));
+        const ahead = football.filter((m: any) => m.result === null && Date.parse(m.date) > now.getTime() && priced.has(m.id));
+        expect(ahead.length).toBeGreaterThanOrEqual(10);
+        expect(football.some((m: any) => m.result === null && Date.parse(m.date) < now.getTime())).toBe(true);
+        expect(football.every((m: any) => dayText(new Date(m.date)) === day)).toBe(true);
+
+        const tennis = (await call(app, 'GET', `/matches?limit=1000&sport=5&date=${day}`)).body.filter((m: any) => m.result === null && Date.parse(m.date) > now.getTime());
+        expect(tennis.length).toBeGreaterThan(0);
+        const tennisRows = await oddsOf(app, tennis.map((m: any) => m.id));
+        expect(tennisRows.some((r) => r.details?.type === '2W')).toBe(true);
+        expect(tennisRows.some((r) => ['3W', 'half_time_1x2'].includes(r.details?.type))).toBe(false);
+
+        // Past the 100 minutes after which bets close, yet not over: there is one whenever that kick-off is still today.
+        const pastBetting = football.filter((m: any) => m.result === null && Date.parse(m.date) < now.getTime() - 100 * 60_000);
+        expect(pastBetting.length > 0).toBe(hours * 60 + minutes >= 110);
+        if (pastBetting.length) expect(priced.has(pastBetting[0].id)).toBe(true);
+      } finally {
+        await app.close();
+      }
+    }),
+  );
 });
 
 describe('the demo data', () => {

@@ -5,6 +5,7 @@ import { addLargeFeed } from './demo-feed';
 import { Random } from './random';
 import { addMatchPrognoses } from './demo-match-prognoses';
 import { betWin, type Store } from './store';
+import { addMatchPastBetting } from './demo-any-hour';
 import { addPastResultsDemo } from './demo-h2h';
 
 /**
@@ -254,11 +255,13 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   }
 
   // Today, placed from the clock: matches under way and a dozen still to come.
+  // Late in the evening they crowd into the minutes left, so the day never runs out of them;
+  // the derby keeps to ten minutes from the clock, just after midnight then (a match of the next day).
   const endOfDay = localTime(now, 0, 23, 59);
-  const firstSlot = now + 10 * MINUTE;
+  const firstSlot = Math.min(now + 10 * MINUTE, Math.max(now + MINUTE, endOfDay - 10 * MINUTE));
   const step = Math.max(0, Math.min(20 * MINUTE, (endOfDay - firstSlot) / 13));
   const upcoming = (k: number): number => Math.round((firstSlot + k * step) / MINUTE) * MINUTE;
-  const derby = matches.add(leagues[0].tournament, derbyA, derbyB, upcoming(0));
+  const derby = matches.add(leagues[0].tournament, derbyA, derbyB, Math.round((now + 10 * MINUTE) / MINUTE) * MINUTE);
   derby.popular = true;
   for (let k = 1; k <= 12; k++) {
     const league = leagues[k % leagues.length];
@@ -272,11 +275,12 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
     matches.add(league.tournament, home, away, Math.max(localDayStart(now), Math.floor((now - ago * MINUTE) / MINUTE) * MINUTE));
   });
   const todayTennis = tennis.filter((t) => t.period === 'window-future');
-  matches.add(todayTennis[0].tournament, players.M[0], players.M[1], upcoming(1) + 5 * MINUTE).popular = true;
+  const tennisSlot = (k: number): number => Math.min(upcoming(k) + 5 * MINUTE, endOfDay);
+  matches.add(todayTennis[0].tournament, players.M[0], players.M[1], tennisSlot(1)).popular = true;
   for (let k = 1; k <= 4; k++) {
     const t = todayTennis[k % todayTennis.length];
     const [p, q] = rng.sample(players[t.gender].slice(2), 2);
-    matches.add(t.tournament, p, q, upcoming(2 * k) + 5 * MINUTE);
+    matches.add(t.tournament, p, q, tennisSlot(2 * k));
   }
 
   if (options.large) addLargeDay(store, matches, rng, now, endOfDay);
@@ -306,6 +310,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   );
   store.facebook.set(DEMO_FACEBOOK.id, { token: DEMO_FACEBOOK.token, user: users[users.length - 1].id });
   addPastResultsDemo(store, now);
+  addMatchPastBetting(store, now);
 }
 
 /** Makes matches, and results for those already over. */

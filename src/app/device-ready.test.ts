@@ -35,7 +35,7 @@ describe('device-ready steps', () => {
     body.className = 'browser';
     await runDeviceReadySteps(injectorFor(true, 'iPhone10,6', calls), body);
     await runDeviceReadySteps(injectorFor(true, 'iPhone10,6', []), body);
-    expect(calls).toEqual(['statusbar:hide', 'push:permission', 'splash:show']);
+    expect(calls).toEqual(['splash:show', 'statusbar:hide', 'push:permission']);
     expect(body.className).toBe('browser iphoneX');
   });
 
@@ -45,5 +45,34 @@ describe('device-ready steps', () => {
     await runDeviceReadySteps(injectorFor(false, 'iPhone10,6', calls), body);
     expect(calls).toEqual([]);
     expect(body.className).toBe('');
+  });
+
+  it('never shows the splash screen again once the root component has hidden it', async () => {
+    const native: string[] = [];
+    class RecordingSplash extends SplashScreen {
+      protected async showScreen() {
+        native.push('show');
+      }
+      protected async hideScreen() {
+        native.push('hide');
+      }
+    }
+    const splash = new RecordingSplash();
+    await splash.show();
+    await splash.hide();
+    // The device's slower start steps come back after the app has hidden it.
+    const calls: string[] = [];
+    const injector = Injector.create({
+      providers: [
+        { provide: AppPlatform, useValue: { isDevice: () => true, ready: async () => 'dom' } },
+        { provide: StatusBar, useValue: { hide: async () => calls.push('statusbar:hide') } },
+        { provide: DeviceModel, useValue: { getModel: async () => '' } },
+        { provide: PushMessaging, useValue: { grantPermission: async () => calls.push('push:permission') } },
+        { provide: SplashScreen, useValue: splash },
+      ],
+    });
+    await runDeviceReadySteps(injector, document.createElement('body'));
+    expect(native).toEqual(['show', 'hide']);
+    expect(calls).toEqual(['statusbar:hide', 'push:permission']);
   });
 });

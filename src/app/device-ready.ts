@@ -11,17 +11,19 @@ export function isNotchedModel(model: string): boolean {
 }
 
 /**
- * What the start page prepares once the device is ready: hide the status bar, mark notched
- * iPhones, ask for push permission, show the splash screen (the root component hides it).
+ * What the start page prepares once the device is ready: show the splash screen (the root
+ * component hides it), hide the status bar, mark notched iPhones, ask for push permission.
+ * The splash comes first: shown after the slower steps, it could land after the root
+ * component has hidden it (the splash service then refuses it, having been hidden once).
  * It needs native plugins, so it runs here, after the app has started; in a browser nothing happens.
  */
 export async function runDeviceReadySteps(injector: Injector, body: HTMLElement = document.body): Promise<void> {
   const platform = injector.get(AppPlatform);
   if (!platform.isDevice()) return;
   await platform.ready();
+  await injector.get(SplashScreen).show().catch(() => undefined);
   await injector.get(StatusBar).hide().catch(() => undefined);
   const model = await injector.get(DeviceModel).getModel().catch(() => '');
   if (isNotchedModel(model) && !body.classList.contains('iphoneX')) body.classList.add('iphoneX');
   await injector.get(PushMessaging).grantPermission().catch(() => false);
-  await injector.get(SplashScreen).show().catch(() => undefined);
 }

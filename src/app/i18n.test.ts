@@ -15,6 +15,10 @@ const ADDED = [
   'GLOBAL.failure_offline', 'GLOBAL.failure_timeout', 'GLOBAL.failure_unexpected',
   'CLUSTER.repost', 'CLUSTER.copy', 'CLUSTER.private',
   'MATCH.unknown_match', 'MATCH.dialog',
+  'CART.prices_failed',
+  'CART.bets_closed',
+  'CREATE.prices_failed',
+  'CREATE.pick_day',
 ];
 
 function keysOf(dict: Dictionary): string[] {

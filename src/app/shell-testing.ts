@@ -12,6 +12,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ModalCtrl } from './navigation/modal-ctrl';
@@ -278,6 +279,8 @@ export function setUpShell(params: Record<string, unknown> = {}): ShellBed {
       { provide: EventsData, useValue: bed.eventsData },
       { provide: GlobalController, useValue: bed.global },
       { provide: MenuController, useValue: bed.menu },
+      // The framework's own, which back buttons of drawn pages ask for.
+      { provide: NavController, useValue: { setDirection: () => undefined, navigateBack: async () => true, pop: async () => undefined } },
       { provide: NavCtrl, useValue: bed.nav },
       { provide: NavParams, useValue: new NavParams(params) },
       { provide: ViewController, useValue: bed.viewCtrl },

@@ -3,6 +3,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { bCS, bHT, bTO, bet, bk } from '../pages/builder/cart-fixture';
 import type { CartItem } from '../services/types';
 import { CartBetRow } from './cart-bet-row.component';
+import { touch } from './record-revision';
 
 @Component({
   imports: [CartBetRow],
@@ -63,12 +64,12 @@ describe('CartBetRow', () => {
     expect(host.opened).toEqual(['https://alpha.example/']);
   });
 
-  it('redraws a price written into the same bet record', async () => {
+  it('redraws a price written into the same bet record once the record is touched', async () => {
     const item = bet(1, { type: '3W' }, 'home');
     const { fixture, text } = await render(item);
     expect(text('.odd')).toEqual(['1.50']);
     item.content.odd = 2.25;
-    fixture.changeDetectorRef.markForCheck();
+    touch(item);
     await fixture.whenStable();
     expect(text('.odd')).toEqual(['2.25']);
   });

@@ -1,21 +1,23 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { CartItem } from '../services/types';
 import { BookmakerLogo } from './bookmaker-logo.component';
+import { revisionOf } from './record-revision';
 
 /**
  * The pick of one bet: a market tag and the pick, then the price and the
  * square logo of the bookmaker that offers it. A tap asks for the bookmaker's
  * site (`open` with its address); a bet without a bookmaker asks for nothing.
  *
- * The cart's pricing writes into the very bet records it is given, so the row
- * reads them afresh at every check instead of memoising on the input.
+ * The cart's pricing writes the price and its bookmaker into the very bet
+ * record it is given, and touches the record (`touch`), upon which the row
+ * draws it again.
  */
 @Component({
   selector: 'cart-bet-row',
   imports: [BookmakerLogo],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let c = bet().content;
+    @let c = content();
     <button type="button" class="cart-bet-row" (click)="tap()">
       <span class="pick-block">
         @if (c.draw === true) {
@@ -55,6 +57,11 @@ import { BookmakerLogo } from './bookmaker-logo.component';
 })
 export class CartBetRow {
   readonly bet = input.required<CartItem>();
+
+  protected readonly content = computed(() => {
+    revisionOf(this.bet())();
+    return { ...this.bet().content };
+  });
   /** The address of the bet's bookmaker, on a tap. */
   readonly open = output<string>();
 
@@ -70,7 +77,7 @@ export class CartBetRow {
 
   /** A price shows when there is one: not absent, not empty, not zero. */
   hasOdd(): boolean {
-    const odd = this.bet().content.odd;
+    const odd = this.content().odd;
     return odd !== undefined && odd !== null && odd !== '' && Number(odd) !== 0;
   }
 

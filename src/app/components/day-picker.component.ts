@@ -21,7 +21,7 @@ import { toServerDay, type DateInput } from '../services/dates';
       <ion-icon name="talmuri-calendar" aria-hidden="true"></ion-icon>
       <span class="day-label">{{ label() }}</span>
     </button>
-    <ion-modal class="day-picker-modal" [isOpen]="open()" (didDismiss)="open.set(false)">
+    <ion-modal class="day-picker-modal" [attr.aria-label]="'CREATE.pick_day' | translate" [isOpen]="open()" (didDismiss)="open.set(false)">
       <ng-template>
         <ion-datetime
           presentation="date"

@@ -155,7 +155,7 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
   selector: 'match-odds-row',
   imports: [TeamCrest, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.hidden]': '!view().visible', '[class.choice]': 'view().choice' },
+  host: { '[class.hidden]': '!view().visible', '[class.choice]': 'view().choice', '[class.closed]': 'closed()', '[attr.data-match]': 'match().id' },
   template: `
     @let v = view();
     @if (v.visible) {
@@ -167,13 +167,13 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
       </div>
       <div class="market-block" [style.--columns]="v.choice ? 1 : v.cells.length">
         @if (v.choice) {
-          <button type="button" class="price choice-button ion-color" [class.ion-color-secondary]="v.choiceChosen" [class.ion-color-light]="!v.choiceChosen" (click)="openChoice()">
+          <button type="button" class="price choice-button ion-color" [class.ion-color-secondary]="v.choiceChosen" [class.ion-color-light]="!v.choiceChosen" [disabled]="closed()" (click)="openChoice()">
             {{ (v.choiceText ?? ('MATCH.odds' | translate)).toUpperCase() }}
           </button>
         } @else {
           @for (cell of v.cells; track $index) {
             @if (cell) {
-              <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" (click)="pickPrice($event, cell)">{{ cell.text }}</button>
+              <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" [disabled]="closed()" (click)="pickPrice($event, cell)">{{ cell.text }}</button>
             } @else {
               <span class="price-gap"></span>
             }
@@ -214,6 +214,8 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
       font: 600 14px/34px var(--ion-font-family, inherit); cursor: pointer; white-space: nowrap;
     }
     .price:active { filter: brightness(0.92); }
+    /* Bets on this match have closed: its prices show, greyed, and take no tap. */
+    .price:disabled { opacity: 0.45; cursor: default; filter: none; }
     .choice-button { max-width: 96px; font-size: 12px; letter-spacing: 0.02em; }
   `,
 })
@@ -227,6 +229,8 @@ export class MatchOddsRow {
   readonly content = input<unknown>(undefined);
   readonly winner = input<unknown>(undefined);
   readonly odds = input<unknown>(undefined);
+  /** Bets on the match have closed (it began more than 100 minutes ago): its prices are drawn disabled and refuse a tap. */
+  readonly closed = input(false);
 
   readonly bet = output<BetPick>();
   readonly chooseScore = output<BetModalParams>();
@@ -244,12 +248,14 @@ export class MatchOddsRow {
   protected readonly kickOff = computed(() => kickOffTexts(this.match().date));
 
   protected pickPrice(event: Event, cell: PriceCell): void {
+    if (this.closed()) return;
     const match = this.match();
     const { content, winner } = betOf(match, this.market(), cell);
     this.bet.emit({ event, match, content, winner });
   }
 
   protected openChoice(): void {
+    if (this.closed()) return;
     const match = this.match();
     if (this.market() === 'correct_score') this.chooseScore.emit({ match, odds_correct_score: match.odds?.odds_correct_score });
     else this.chooseOverUnder.emit({ match, odds_TO: match.odds?.odds_total });

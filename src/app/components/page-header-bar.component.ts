@@ -7,12 +7,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NavCtrl, PUSHED_PAGE } from '../navigation/nav-ctrl';
 import { CartButton } from './cart-button.component';
 
 /**
  * The top bar of a page: the side-menu button (or, on a modal page, a close
- * button), an optional search button, the title (a translation key, plain text,
- * or the app's logo, which the feed makes a button) and the cart button. The
+ * button; on a page pushed above another in its stack, a back button), an
+ * optional search button, the title (a translation key, plain text, or the app's logo, which the feed makes a button) and the cart button. The
  * tab pages' form: `[logo]="true" [search]="true"`, the host opening the search
  * page on `searchTap`.
  */
@@ -25,6 +26,10 @@ import { CartButton } from './cart-button.component';
       <ion-buttons slot="start">
         @if (modal()) {
           <ion-button class="close" aria-label="close" (click)="close.emit()">
+            <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
+          </ion-button>
+        } @else if (pushed) {
+          <ion-button class="back" aria-label="back" (click)="goBack()">
             <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
           </ion-button>
         } @else {
@@ -66,6 +71,9 @@ import { CartButton } from './cart-button.component';
 })
 export class PageHeaderBar {
   private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavCtrl, { optional: true });
+  /** The page was pushed above another one: a back button to it, in place of the menu button (the side menu is not kept on pushed pages). */
+  protected readonly pushed = inject(PUSHED_PAGE);
 
   /** The title: a translation key (a text that is no key shows as it is). */
   readonly title = input('');
@@ -84,6 +92,11 @@ export class PageHeaderBar {
   readonly searchTap = output<void>();
   readonly logoTap = output<void>();
   readonly cartClosed = output<void>();
+
+  /** Back to the page below in the stack. */
+  goBack(): void {
+    void this.nav?.pop();
+  }
 
   /** Opens the side menu, or closes it when it is open. */
   openMenu(): void {

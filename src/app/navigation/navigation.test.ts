@@ -142,7 +142,8 @@ describe('navigation adapter', () => {
     const stack = new StackNavCtrl(() => nav, handle.viewCtrl);
     await stack.push(ProbePage, { id: 3 });
     expect(pushed[0][0]).toBe(PageHostComponent);
-    expect(pushed[0][1]).toEqual({ page: ProbePage, params: { id: 3 }, viewCtrl: handle.viewCtrl, navCtrl: stack });
+    // Pushed, not the stack's root: its header offers the way back.
+    expect(pushed[0][1]).toEqual({ page: ProbePage, params: { id: 3 }, viewCtrl: handle.viewCtrl, navCtrl: stack, pushed: true });
   });
 
   it('names the dialog of a modal page after what the page tells, before or after it is drawn', async () => {

@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { NavParams } from './nav-params';
 import { ViewController } from './view-controller';
-import { NavCtrl } from './nav-ctrl';
+import { NavCtrl, PUSHED_PAGE } from './nav-ctrl';
 
 /**
  * Hosts one opening of a page inside a modal or a navigation stack. It builds the
@@ -32,6 +32,8 @@ export class PageHostComponent implements OnInit, OnDestroy {
   @Input() params: Record<string, any> = {};
   @Input() viewCtrl!: ViewController;
   @Input() navCtrl?: NavCtrl;
+  /** Pushed above another page of its stack (not its root). */
+  @Input() pushed = false;
   @ViewChild('slot', { read: ViewContainerRef, static: true }) slot!: ViewContainerRef;
 
   private readonly injector = inject(Injector);
@@ -47,6 +49,7 @@ export class PageHostComponent implements OnInit, OnDestroy {
       { provide: ViewController, useValue: this.viewCtrl ?? new ViewController() },
     ];
     if (this.navCtrl) providers.push({ provide: NavCtrl, useValue: this.navCtrl });
+    if (this.pushed) providers.push({ provide: PUSHED_PAGE, useValue: true });
     const injector = Injector.create({ providers, parent: this.injector });
     this.ref = this.slot.createComponent(this.page, { injector });
     this.ref.location.nativeElement.classList.add('hosted-page');

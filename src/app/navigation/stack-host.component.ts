@@ -12,11 +12,11 @@ export class StackNavCtrl extends NavCtrl {
   ) {
     super();
   }
-  private props(page: Type<any>, params: Record<string, any> = {}) {
-    return { page, params, viewCtrl: this.viewCtrl, navCtrl: this };
+  private props(page: Type<any>, params: Record<string, any> = {}, pushed = false) {
+    return { page, params, viewCtrl: this.viewCtrl, navCtrl: this, pushed };
   }
   push(page: Type<any>, params?: Record<string, any>) {
-    return this.nav().push(PageHostComponent, this.props(page, params));
+    return this.nav().push(PageHostComponent, this.props(page, params, true));
   }
   pop() {
     return this.nav().pop();

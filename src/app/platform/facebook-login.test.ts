@@ -1,5 +1,5 @@
 import { BrowserFacebookLogin, FACEBOOK_SDK_ID, FACEBOOK_SDK_URL } from './facebook-login';
-import { TestHooks } from './test-hooks';
+import { TestHooks } from './test-hook-stand-ins';
 
 const PERMISSIONS = ['public_profile', 'user_friends', 'email'];
 

@@ -33,6 +33,15 @@ function connected(userID: unknown, accessToken: unknown): FacebookLoginResult {
   return { status: 'connected', authResponse: { userID, accessToken } };
 }
 
+/** An answer of the web SDK (or a scripted one), reduced to what the app reads. */
+function answerOf(
+  response: { status?: string; authResponse?: { userID?: string; accessToken?: string } | null } | null | undefined,
+): FacebookLoginResult {
+  return response?.status === 'connected'
+    ? connected(response.authResponse?.userID, response.authResponse?.accessToken)
+    : { status: response?.status || 'unknown' };
+}
+
 export class DeviceFacebookLogin extends FacebookLogin {
   async login(permissions: string[]): Promise<FacebookLoginResult> {
     const { FacebookLogin: plugin } = await import('@capacitor-community/facebook-login');
@@ -72,26 +81,12 @@ export class BrowserFacebookLogin extends FacebookLogin {
   }
 
   async login(permissions: string[]): Promise<FacebookLoginResult> {
-    if (this.hooks) {
-      const script = this.hooks.facebook.script;
-      if (!script) return { ...UNKNOWN };
-      if ('error' in script) throw new Error(script.error);
-      return script.status === 'connected'
-        ? connected(script.authResponse?.userID, script.authResponse?.accessToken)
-        : { status: script.status };
-    }
+    // Browser-suite builds only: the answer a test scripted (production builds have no hooks).
+    if (this.hooks) return answerOf(await this.hooks.facebook.login());
     if (!this.appId) return { ...UNKNOWN };
     const sdk = await this.loadSdk();
     return new Promise<FacebookLoginResult>((resolve) =>
-      sdk.login(
-        (response) =>
-          resolve(
-            response?.status === 'connected'
-              ? connected(response.authResponse?.userID, response.authResponse?.accessToken)
-              : { status: response?.status || 'unknown' },
-          ),
-        { scope: permissions.join(',') },
-      ),
+      sdk.login((response) => resolve(answerOf(response)), { scope: permissions.join(',') }),
     );
   }
 

@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { BrowserPushMessaging, badgeCount, toPushMessage } from './push-messaging';
-import { TestHooks } from './test-hooks';
+import { TestHooks } from './test-hook-stand-ins';
 
 describe('toPushMessage', () => {
   it.each([

@@ -170,13 +170,14 @@ export class FakeDeviceModel implements DeviceModel {
   }
 }
 
-export class FakeSplashScreen implements SplashScreen {
+/** The real rule (never shown again once hidden) over counted native calls. */
+export class FakeSplashScreen extends SplashScreen {
   shown = 0;
   hidden = 0;
-  async show() {
+  protected async showScreen() {
     this.shown++;
   }
-  async hide() {
+  protected async hideScreen() {
     this.hidden++;
   }
 }

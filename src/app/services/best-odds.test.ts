@@ -42,11 +42,11 @@ describe('readPrice', () => {
 describe('twoDecimals', () => {
   it.each([
     [7, '7.00'],
-    [2.125, '2.13'],
-    [1.005, '1.01'],
+    [2.125, '2.13'], // an exact half goes up
+    [1.005, '1.00'], // stored just below the half, as the cart's comparison rounds it too
+    [25.005, '25.00'],
     [2.75, '2.75'],
     [3.14159, '3.14'],
-    [2.675, '2.68'],
     [1.3, '1.30'],
   ])('writes %d as %s', (value, text) => expect(twoDecimals(value)).toBe(text));
 });

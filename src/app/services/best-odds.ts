@@ -45,15 +45,16 @@ function isOffer(price: number): boolean {
   return price > 0;
 }
 
-/** Two decimals, an exact half going up, on the number as written in decimal (1.005 → "1.01"). */
+/**
+ * The app's one rule for a price or combined odds with two decimals: the
+ * two-decimal value nearest to the exact value of the number, an exact half
+ * going up (2.125 gives 2.13; 1.005, stored just below the half, gives 1.00;
+ * 2.10 × 1.45, just below 3.045, gives 3.04). The best correct-score price,
+ * the two-way buttons and the cart's comparison all write prices so, so one
+ * price never shows two ways.
+ */
 export function twoDecimals(value: number): string {
-  const scaled = value * 100;
-  const fraction = scaled - Math.floor(scaled);
-  // Away from a half, binary noise cannot change the rounding: the quick way is exact.
-  if (Math.abs(fraction - 0.5) > 1e-6) return (Math.round(scaled) / 100).toFixed(2);
-  // Near a half, round the decimal text itself, so 1.005 (stored as 1.00499...) still goes up.
-  const rounded = Number(`${Math.round(Number(`${value}e2`))}e-2`);
-  return (Number.isFinite(rounded) ? rounded : value).toFixed(2);
+  return value.toFixed(2);
 }
 
 /** The start record: every slot empty, one empty half-time slot, empty lists. */

@@ -1,7 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { FixedClock } from './clock';
 import { Events } from './events';
 import { FeedsData } from './feeds-data';
+import type { TestRequest } from '@angular/common/http/testing';
+import { failureKind, serverSentence } from './failure-text';
 import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
 import type { CartItem, Cluster, ClusterDraft, Match } from './types';
 
@@ -15,13 +18,10 @@ describe('FeedsData', () => {
   let bed: ServiceBed;
   let feeds: FeedsData;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-    bed = setUpServices();
+    bed = setUpServices(undefined, new FixedClock(NOW));
     feeds = TestBed.inject(FeedsData);
   });
   afterEach(() => {
-    vi.useRealTimers();
     bed.http.verify();
   });
 
@@ -103,10 +103,16 @@ describe('FeedsData', () => {
       await expect(pending).rejects.toMatchObject({ status: 403 });
     });
 
-    it('a refusal without an error text (no connection) still rejects, with a text', async () => {
+    it.each([
+      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), 'offline'],
+      ['an answer that is not JSON', (r: TestRequest) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad Gateway' }), 'unexpected'],
+    ] as const)('a refusal without an error text (%s) rejects with the failure itself, never a bare text', async (_label, answer, kind) => {
       const pending = feeds.loadMyFeed({});
-      (await nextRequest(bed.http, '/api/clusters')).error(new ProgressEvent('error'));
-      await expect(pending).rejects.toBe('Error');
+      answer(await nextRequest(bed.http, '/api/clusters'));
+      const reason = await pending.then(() => null, (r: unknown) => r);
+      expect(reason).toBeInstanceOf(HttpErrorResponse);
+      expect(failureKind(reason)).toBe(kind);
+      expect(serverSentence(reason)).toBeNull();
     });
   });
 
@@ -175,6 +181,19 @@ describe('FeedsData', () => {
       retry.flush({ id: 100 });
       await second;
       error.mockRestore();
+    });
+
+    it.each([
+      ['a body that is not JSON', 201, 'Created'],
+      ['an empty body', 204, 'No Content'],
+    ])('any 2xx answer counts as published, %s included: it resolves and announces the prognosis', async (_, status, statusText) => {
+      await signIn(bed.storage);
+      const updates = vi.fn();
+      TestBed.inject(Events).subscribe('cart:update', updates);
+      const pending = feeds.publish(cart(), draft());
+      (await nextRequest(bed.http, '/api/clusters/')).flush(status === 204 ? null : 'stored <ok>', { status, statusText });
+      await expect(pending).resolves.toBeUndefined();
+      expect(updates).toHaveBeenCalledTimes(1);
     });
 
     it('without a stored token rejects with false, sends nothing and announces nothing', async () => {

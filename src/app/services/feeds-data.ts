@@ -1,19 +1,19 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { Storage } from '../platform/storage';
+import { Clock } from './clock';
 import { Events } from './events';
 import { isPublic, markFinished } from './is-finished';
 import {
   api,
   countOr,
   describeFailure,
-  errorText,
   HeaderSet,
   HeaderedService,
   idPart,
-  nowSeconds,
   queryText,
+  serverTextOr,
   type RequestOptions,
 } from './request-headers';
 import type { CartItem, Cluster, ClusterDraft, Comment, PublishedBet, UserSummary } from './types';
@@ -36,6 +36,7 @@ export class FeedsData extends HeaderedService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
   private readonly events = inject(Events);
+  private readonly clock = inject(Clock);
 
   protected override readonly headerSet = new HeaderSet(this.storage, 'none');
 
@@ -74,40 +75,44 @@ export class FeedsData extends HeaderedService {
     const headers = options.headers.has('Authorization')
       ? options.headers.append('Content-Type', 'application/x-www-form-urlencoded')
       : options.headers;
-    const path = `/clusters?${pageQuery(page)}&${nowSeconds()}`;
-    return firstValueFrom(this.http.get<Cluster[]>(api(path), { headers })).then(publicMarked, rejectWithErrorText);
+    const path = `/clusters?${pageQuery(page)}&${this.clock.nowSeconds()}`;
+    return firstValueFrom(this.http.get<Cluster[]>(api(path), { headers })).then(
+      (list) => this.publicMarked(list),
+      rejectWithErrorText,
+    );
   }
 
   loadLatest(page: FeedPage = {}): Promise<Cluster[]> {
-    return this.getJson<Cluster[]>(`/clusters/latest?${pageQuery(page)}&${nowSeconds()}`).then(publicMarked);
+    const path = `/clusters/latest?${pageQuery(page)}&${this.clock.nowSeconds()}`;
+    return this.getJson<Cluster[]>(path).then((list) => this.publicMarked(list));
   }
 
   /** Rejects with the server's error text. */
   loadHot(page: FeedPage = {}): Promise<Cluster[]> {
-    return this.getJson<Cluster[]>(`/clusters/hot?${pageQuery(page)}&${nowSeconds()}`).then(
-      publicMarked,
+    return this.getJson<Cluster[]>(`/clusters/hot?${pageQuery(page)}&${this.clock.nowSeconds()}`).then(
+      (list) => this.publicMarked(list),
       rejectWithErrorText,
     );
   }
 
   loadFilters(filter: FeedFilter = {}): Promise<Cluster[]> {
     const sport = countOr(filter.id, 0) || '';
-    const path = `/clusters/search?date=${queryText(filter.date)}&sport=${sport}&${pageQuery(filter)}&${nowSeconds()}`;
-    return this.getJson<Cluster[]>(path).then(publicMarked);
+    const path = `/clusters/search?date=${queryText(filter.date)}&sport=${sport}&${pageQuery(filter)}&${this.clock.nowSeconds()}`;
+    return this.getJson<Cluster[]>(path).then((list) => this.publicMarked(list));
   }
 
   /** Every prognosis on a match, private ones included, marked. */
   async loadClustersByMatchId(matchId: number | string): Promise<Cluster[]> {
     const clusters = await this.getJson<Cluster[]>(`/clusters/search?match=${idPart(matchId)}`);
-    return Array.isArray(clusters) && clusters.length > 0 ? markFinished(clusters) : [];
+    return Array.isArray(clusters) && clusters.length > 0 ? markFinished(clusters, this.clock.now()) : [];
   }
 
   async loadComments(id: number | string): Promise<Comment[]> {
-    return this.getJson(`/clusters/${idPart(id)}/comments?${nowSeconds()}`);
+    return this.getJson(`/clusters/${idPart(id)}/comments?${this.clock.nowSeconds()}`);
   }
 
   async loadLikers(id: number | string): Promise<UserSummary[]> {
-    return this.getJson(`/clusters/${idPart(id)}/likers?${nowSeconds()}`);
+    return this.getJson(`/clusters/${idPart(id)}/likers?${this.clock.nowSeconds()}`);
   }
 
   /** Resolves true; rejects with false. */
@@ -138,14 +143,17 @@ export class FeedsData extends HeaderedService {
 
   /**
    * Posts a prognosis. Without a stored token nothing is sent and it rejects
-   * with false; a refusal is logged and passed on, never sent again.
+   * with false; a refusal is logged and passed on, never sent again. Any 2xx
+   * answer means the server stored it, whatever its body: one that cannot be
+   * read resolves with null rather than inviting a second, duplicate post.
    */
-  async publishCard(cluster: ClusterDraft): Promise<Cluster> {
+  async publishCard(cluster: ClusterDraft): Promise<Cluster | null> {
     const { options, signedIn } = await this.buildOptions();
     if (!signedIn) throw false;
     try {
       return await firstValueFrom(this.http.post<Cluster>(api('/clusters/'), cluster, options));
     } catch (failure) {
+      if (failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300) return null;
       console.error(`ERREUR PTN: ${describeFailure(failure)}`);
       throw failure;
     }
@@ -164,6 +172,11 @@ export class FeedsData extends HeaderedService {
     this.events.publish('cart:update', {});
   }
 
+  /** A feed answer: its bets marked, only the public prognoses, in the server's order. */
+  private publicMarked(clusters: Cluster[]): Cluster[] {
+    return Array.isArray(clusters) ? markFinished(clusters, this.clock.now()).filter(isPublic) : [];
+  }
+
   private async trueOrFalse(request: () => Promise<unknown>): Promise<boolean> {
     try {
       await request();
@@ -178,13 +191,8 @@ function pageQuery(page: FeedPage): string {
   return `limit=${countOr(page.limit, 10)}&offset=${countOr(page.offset, 0)}`;
 }
 
-/** A feed answer: its bets marked, only the public prognoses, in the server's order. */
-function publicMarked(clusters: Cluster[]): Cluster[] {
-  return Array.isArray(clusters) ? markFinished(clusters).filter(isPublic) : [];
-}
-
 function rejectWithErrorText(failure: unknown): never {
-  throw errorText(failure);
+  throw serverTextOr(failure);
 }
 
 function publishedBet(item: CartItem): PublishedBet {

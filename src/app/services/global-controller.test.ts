@@ -186,6 +186,8 @@ describe('GlobalController', () => {
       await settle();
       expect(global.getSportName(1)).toBe('Football (fr)');
       expect(global.getSportName(5)).toBe('Tennis');
+      // A sport no dictionary names is named by the key text itself, never left blank.
+      expect(global.getSportName(2)).toBe('SPORTS.2');
     });
   });
 });

@@ -89,6 +89,33 @@ export class GlobalController {
     });
   }
 
+  /**
+   * The stored cart, read in turn after the cart operations asked before it
+   * (null when none is stored or it is not a list).
+   */
+  storedCart(): Promise<CartItem[] | null> {
+    return this.inTurn(() => this.readStoredCart());
+  }
+
+  /**
+   * Changes the stored cart in turn with the other cart operations, so no
+   * write asked for earlier can be lost or land after it: `change` gets the
+   * stored list (an empty one when none is stored), and its result becomes
+   * the cart in memory and is stored. Resolves once it is stored; a failed
+   * write is only logged (the cart in memory keeps the change).
+   */
+  changeCart(change: (stored: CartItem[]) => CartItem[]): Promise<void> {
+    return this.inTurn(async () => {
+      const cart = change((await this.readStoredCart()) ?? []);
+      this.cart = cart;
+      try {
+        await this.writeCart(cart);
+      } catch (failure) {
+        console.error(`The cart could not be stored: ${describeFailure(failure)}`);
+      }
+    });
+  }
+
   /** Re-reads the stored cart, sorted by match date; with none stored the cart in memory stays. */
   refreshCart(): void {
     this.queue(async () => {
@@ -108,11 +135,24 @@ export class GlobalController {
     void this.showToast(message);
   }
 
-  /** The sport's name in the current language; "" while the dictionaries are still loading. */
+  /**
+   * The sport's name in the current language (English for a key the current
+   * dictionary lacks); for a sport the dictionaries do not name, the key text
+   * itself ("SPORTS." and the id), as the translation service shows any unknown key;
+   * "" while no dictionary has loaded yet.
+   */
   getSportName(id: number | string): string {
     const key = `SPORTS.${id}`;
+    // Read as a signal, so a screen drawing the name draws it again once a dictionary arrives.
+    const loading = this.translate.isLoading?.() ?? false;
     const text = this.translate.instant(key);
-    return typeof text === 'string' && text !== key ? text : '';
+    if (typeof text === 'string' && text !== key) return text;
+    return loading || !this.dictionaryLoaded() ? '' : key;
+  }
+
+  private dictionaryLoaded(): boolean {
+    const languages = [this.translate.getCurrentLang?.(), this.translate.getFallbackLang?.()];
+    return languages.some((lang) => !!lang && Object.keys(this.translate.getTranslations(lang) ?? {}).length > 0);
   }
 
   private async showToast(message: string): Promise<void> {
@@ -135,9 +175,17 @@ export class GlobalController {
   }
 
   private queue(operation: () => Promise<void>): void {
-    this.cartQueue = this.cartQueue.then(operation).catch((failure) => {
-      console.error(`Cart operation failed: ${describeFailure(failure)}`);
-    });
+    this.inTurn(operation).catch(() => undefined);
+  }
+
+  /** Runs an operation after every cart operation asked before it; a failure is logged and stops nothing after it. */
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.cartQueue.then(operation);
+    this.cartQueue = run.then(
+      () => undefined,
+      (failure) => console.error(`Cart operation failed: ${describeFailure(failure)}`),
+    );
+    return run;
   }
 
   /** The stored cart as a list; null when none is stored or it is not a valid JSON list. */

@@ -16,7 +16,7 @@ function before(matchDate: unknown, limit: number): boolean {
  * A bet is finished when its match's date is before the same local clock time
  * of the previous calendar day. A match date that cannot be read is not finished.
  */
-export function isFinished(matchDate: unknown, now: Date = new Date()): boolean {
+export function isFinished(matchDate: unknown, now: Date): boolean {
   return before(matchDate, finishedLimit(now));
 }
 
@@ -24,7 +24,7 @@ export function isFinished(matchDate: unknown, now: Date = new Date()): boolean 
  * Marks every bet of every prognosis of a list with `isFinished`, against one
  * limit for the whole list; a prognosis without bets gets an empty list.
  */
-export function markFinished<T extends Cluster>(clusters: T[], now: Date = new Date()): T[] {
+export function markFinished<T extends Cluster>(clusters: T[], now: Date): T[] {
   const limit = finishedLimit(now);
   for (const cluster of clusters) {
     if (!Array.isArray(cluster.prognosis)) cluster.prognosis = [];

@@ -117,11 +117,6 @@ export function countOr(value: unknown, fallback: number): number {
   return n === null || n === 0 ? fallback : n;
 }
 
-/** The current time in whole seconds: the bare query item that keeps list reads out of caches. */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
 /** A failure as one log line: status and message only, never the request (it carries the token). */
 export function describeFailure(failure: unknown): string {
   if (failure instanceof HttpErrorResponse) return `${failure.status} ${failure.message}`;
@@ -130,14 +125,16 @@ export function describeFailure(failure: unknown): string {
 }
 
 /**
- * The server's `error` text of a refusal; when the refusal carries none (no
- * connection, a body that is not JSON) the text "Error", so callers that show
- * the rejection always have a text.
+ * What a service that rejects "with the server's error text" rejects with:
+ * that text when the refusal carries one (a JSON answer with a string
+ * `error`), else the failure itself, so that the page can still tell no
+ * connection, no answer in time and an unexpected answer apart
+ * (`failureSentence`). Never a bare "Error".
  */
-export function errorText(failure: unknown): string {
+export function serverTextOr(failure: unknown): unknown {
   if (failure instanceof HttpErrorResponse) {
     const body = failure.error;
-    if (typeof body === 'object' && body !== null && typeof body.error === 'string') return body.error;
+    if (typeof body === 'object' && body !== null && typeof body.error === 'string' && body.error.trim() !== '') return body.error;
   }
-  return 'Error';
+  return failure;
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FixedClock } from './clock';
 import { EventsData } from './events-data';
 import { FeedsData } from './feeds-data';
 import { InvalidIdError } from './request-headers';
@@ -324,19 +325,13 @@ function services(): Services {
 }
 
 describe('request shapes', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-  });
-  afterEach(() => vi.useRealTimers());
-
   const table = Object.entries(CASES).flatMap(([name, c]) => [
     [name, 'signed in', true, c] as const,
     [name, 'signed out', false, c] as const,
   ]);
 
   it.each(table)('%s, %s', async (_name, _state, signedIn, c) => {
-    const bed = setUpServices();
+    const bed = setUpServices(undefined, new FixedClock(NOW));
     if (signedIn) await signIn(bed.storage, TOKEN);
     const pending = c.call(services());
     const request = await nextRequest(bed.http);

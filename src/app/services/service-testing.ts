@@ -13,6 +13,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ModalCtrl } from '../navigation/modal-ctrl';
 import { providePlatformFakes } from '../platform/testing';
 import { MemoryBackend, Storage } from '../platform/storage';
+import { Clock } from './clock';
 
 export class FakeToast {
   presented = false;
@@ -49,8 +50,9 @@ export interface ServiceBed {
   toasts: FakeToastController;
 }
 
-/** `extra` providers come last, so they replace the fakes above (a recording loader, a page's view controller). */
-export function setUpServices(backend = new MemoryBackend(), extra: (Provider | EnvironmentProviders)[] = []): ServiceBed {
+/** `clock`: the time the services read (a `FixedClock` in tests that depend on the hour); `extra` providers
+ * come last, so they replace the fakes above (a recording loader, a page's view controller). */
+export function setUpServices(backend = new MemoryBackend(), clock?: Clock, extra: (Provider | EnvironmentProviders)[] = []): ServiceBed {
   const storage = Storage.withBackends(backend);
   const toasts = new FakeToastController();
   TestBed.configureTestingModule({
@@ -63,6 +65,7 @@ export function setUpServices(backend = new MemoryBackend(), extra: (Provider | 
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) } },
       { provide: ModalCtrl, useValue: { create: () => ({ present: async () => {}, dismiss: async () => true, onDidDismiss: () => {} }) } },
+      ...(clock ? [{ provide: Clock, useValue: clock }] : []),
       ...extra,
     ],
   });

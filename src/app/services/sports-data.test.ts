@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { emptyBestOdds } from './best-odds';
 import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
-import { SportsData } from './sports-data';
+import { OddsUnavailable, SportsData } from './sports-data';
 import type { Match, OddsRow } from './types';
 
 const match = (id: number): Match =>
@@ -51,11 +51,18 @@ describe('SportsData', () => {
       expect(kept[1].odds!.odds_2W.AO).toEqual(ROWS[3]);
     });
 
-    it('rejects with the odds request failure, delivering no list', async () => {
+    it('rejects with the odds request failure, marked as missing prices, delivering no list', async () => {
       const pending = sports.loadMatchesBySport({ id: 1, date: '' });
       (await nextRequest(bed.http, '/api/matches')).flush([match(1)]);
       (await nextRequest(bed.http, '/api/matches/odds')).flush({ error: 'down' }, { status: 503, statusText: 'Down' });
-      await expect(pending).rejects.toMatchObject({ status: 503 });
+      await expect(pending).rejects.toBeInstanceOf(OddsUnavailable);
+      await expect(pending).rejects.toMatchObject({ cause: { status: 503 } });
+    });
+
+    it('rejects with the matches request failure itself', async () => {
+      const pending = sports.loadMatchesBySport({ id: 1, date: '' });
+      (await nextRequest(bed.http, '/api/matches')).flush({ error: 'down' }, { status: 503, statusText: 'Down' });
+      await expect(pending).rejects.toBeInstanceOf(HttpErrorResponse);
     });
   });
 
@@ -83,7 +90,7 @@ describe('SportsData', () => {
       (await nextRequest(bed.http, '/api/matches?')).flush([match(1)]);
       const list = await pending;
       (await nextRequest(bed.http, '/api/matches/odds')).flush(null, { status: 500, statusText: 'Oops' });
-      await expect(list.oddsLoaded).rejects.toBeInstanceOf(HttpErrorResponse);
+      await expect(list.oddsLoaded).rejects.toBeInstanceOf(OddsUnavailable);
       expect(list[0].odds).toBeUndefined();
       expect(warn).toHaveBeenCalledOnce();
       expect(String(warn.mock.calls[0][0])).toContain('500');

@@ -15,9 +15,21 @@ import {
 import type { BestOdds, Category, Match, OddsRow, Sport } from './types';
 
 /**
+ * The matches came but their prices did not: the odds request failed (its
+ * failure is the `cause`). Pages tell it apart from a list that could not be
+ * read, to say that the prices are missing.
+ */
+export class OddsUnavailable extends Error {
+  constructor(override readonly cause: unknown) {
+    super('The odds could not be loaded');
+    this.name = 'OddsUnavailable';
+  }
+}
+
+/**
  * A match list that is handed over before its prices: `oddsLoaded` settles
- * when every match of the list has its `odds` (it rejects with the odds
- * request's failure, so the page can tell the user the prices are missing).
+ * when every match of the list has its `odds` (it rejects with
+ * `OddsUnavailable`, so the page can tell the user the prices are missing).
  */
 export type MatchesWithOdds = Match[] & { readonly oddsLoaded: Promise<void> };
 
@@ -72,11 +84,17 @@ export class SportsData extends HeaderedService {
     return this.withLaterOdds(matches);
   }
 
-  /** A sport's matches of a day, each with its best odds; only matches priced in a main market stay. */
+  /**
+   * A sport's matches of a day, each with its best odds; only matches priced
+   * in a main market stay. Rejects with the failure of the matches request, or
+   * with `OddsUnavailable` when the odds request fails.
+   */
   async loadMatchesBySport(query: MatchQuery): Promise<Match[]> {
     const matches = await this.get<Match[]>(`/matches?limit=1000&sport=${idPart(query.id)}${dayPart(query.date)}`);
     if (!Array.isArray(matches) || matches.length === 0) return Array.isArray(matches) ? matches : [];
-    const rows = await this.searchOddsByIds(matches.map((m) => m.id));
+    const rows = await this.searchOddsByIds(matches.map((m) => m.id)).catch((failure: unknown) => {
+      throw new OddsUnavailable(failure);
+    });
     const odds = bestOddsOfMatches(rows, matches.map((m) => m.id));
     const kept: Match[] = [];
     matches.forEach((match, i) => {
@@ -126,7 +144,7 @@ export class SportsData extends HeaderedService {
    * Hands the list over as it came and prices its matches in place once the
    * odds arrive (a match without rows gets an all-empty `BestOdds`). A failed
    * odds request leaves the matches without `odds`; it is logged and
-   * `oddsLoaded` rejects with it.
+   * `oddsLoaded` rejects with `OddsUnavailable`.
    */
   private withLaterOdds(matches: Match[]): MatchesWithOdds {
     let oddsLoaded: Promise<void>;
@@ -139,7 +157,7 @@ export class SportsData extends HeaderedService {
         },
         (failure) => {
           console.warn(`Odds of the listed matches could not be read: ${describeFailure(failure)}`);
-          throw failure;
+          throw new OddsUnavailable(failure);
         },
       );
       // Callers that do not look at the odds must not see an unhandled rejection.

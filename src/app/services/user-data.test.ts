@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PushMessaging } from '../platform/push-messaging';
 import type { FakePushMessaging } from '../platform/testing';
+import { FixedClock } from './clock';
 import { Events } from './events';
 import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
 import type { Notification } from './types';
@@ -16,9 +17,7 @@ describe('UserData', () => {
   let updates: number[];
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-    bed = setUpServices();
+    bed = setUpServices(undefined, new FixedClock(NOW));
     push = TestBed.inject(PushMessaging) as FakePushMessaging;
     push.badge = 4;
     updates = [];
@@ -26,7 +25,6 @@ describe('UserData', () => {
     data = TestBed.inject(UserData);
   });
   afterEach(() => {
-    vi.useRealTimers();
     bed.http.verify();
   });
 

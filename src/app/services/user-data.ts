@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { PushMessaging } from '../platform/push-messaging';
 import { Storage } from '../platform/storage';
+import { Clock } from './clock';
 import { Events } from './events';
 import { isPublic, markFinished } from './is-finished';
 import {
@@ -44,6 +45,7 @@ export class UserData extends HeaderedService {
   private readonly storage = inject(Storage);
   private readonly events = inject(Events);
   private readonly push = inject(PushMessaging);
+  private readonly clock = inject(Clock);
 
   protected override readonly headerSet = new HeaderSet(this.storage, 'none');
 
@@ -92,7 +94,7 @@ export class UserData extends HeaderedService {
     const offset = countOr(query.offset, 0);
     const path = `/users/${idPart(query.id)}/clusters?limit=10${offset ? `&offset=${offset}` : ''}`;
     const answer = await this.getJson<{ clusters?: Cluster[] }>(path);
-    const clusters = markFinished(Array.isArray(answer?.clusters) ? answer.clusters : []);
+    const clusters = markFinished(Array.isArray(answer?.clusters) ? answer.clusters : [], this.clock.now());
     return query.all ? clusters : clusters.filter(isPublic);
   }
 

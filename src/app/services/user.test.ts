@@ -62,6 +62,13 @@ describe('User', () => {
       expect(seen).toEqual([]);
     });
 
+    it('rejects a refusal without an error text with the failure itself, so the page can say what went wrong', async () => {
+      const pending = user.login('demo', 'pw');
+      (await nextRequest(bed.http, '/api/auth/login')).flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' });
+      await expect(pending).rejects.toMatchObject({ status: 502 });
+      expect(seen).toEqual([]);
+    });
+
     it('on a device registers the push token, authorised by the new token', async () => {
       platform.device = true;
       platform.system = 'android';

@@ -11,11 +11,11 @@ import {
   api,
   contentTypeOnly,
   describeFailure,
-  errorText,
   HeaderSet,
   HeaderedService,
   headersFor,
   readToken,
+  serverTextOr,
   type RequestOptions,
 } from './request-headers';
 import { readStored } from './stored-json';
@@ -85,7 +85,7 @@ export class User extends HeaderedService {
     return this.user ?? undefined;
   }
 
-  /** Signs in; rejects with the server's error text ("Error" when it sent none). */
+  /** Signs in; rejects with the server's error text, or the failure itself when it sent none. */
   async login(identifier: string, password: string): Promise<UserProfile> {
     let profile: UserProfile;
     try {
@@ -93,7 +93,7 @@ export class User extends HeaderedService {
         this.http.post<UserProfile>(api('/auth/login'), { identifier, password }, { headers: contentTypeOnly() }),
       );
     } catch (failure) {
-      throw errorText(failure);
+      throw serverTextOr(failure);
     }
     this.keep(this.storage.set('user', JSON.stringify(profile)), 'user');
     this.keep(this.storage.set('token', profile.token), 'token');

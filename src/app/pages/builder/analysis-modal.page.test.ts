@@ -7,6 +7,7 @@ import { ModalCtrl } from '../../navigation/modal-ctrl';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { MemoryBackend, Storage } from '../../platform/storage';
+import { failureSentence } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import type { CartItem } from '../../services/types';
@@ -29,6 +30,9 @@ class FakeAlert {
     return this.done;
   }
 }
+
+/** The sentences for failures without a server text, as the dictionary (not loaded here) would give them. */
+const EN = { offline: failureSentence({ status: 0 }), unexpected: failureSentence(false) };
 
 async function settle(rounds = 40): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
@@ -109,7 +113,7 @@ describe('AnalysisModalPage', () => {
     let answer!: () => void;
     publish.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     const { page, submitButton, redraw } = await open({});
-    page.text = 'My analysis';
+    page.text.set('My analysis');
     void page.submit();
     void page.submit();
     await redraw();
@@ -145,17 +149,22 @@ describe('AnalysisModalPage', () => {
     expect(page.cart).toEqual([]);
     expect(backend.data.get('cart')).toBe(JSON.stringify('[]'));
     expect(closes).toEqual([true]);
-    expect(page.isValidate).toBe(false);
+    expect(page.isValidate()).toBe(false);
   });
 
   it.each([
-    ['no stored token', false, 'false'],
+    ['no stored token', false, EN.unexpected],
     ['a refusal with the server’s text', new HttpErrorResponse({ status: 400, error: { error: 'text too long' } }), 'text too long'],
-    ['no connection', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: '/api/clusters/' }), 'Http failure response for /api/clusters/: 0 Unknown Error'],
-  ])('a failure (%s) shows "Error" with its text; the cart and the text stay, and submit comes back', async (_, failure, text) => {
+    ['no connection', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: '/api/clusters/' }), EN.offline],
+    [
+      'an answer that is not JSON',
+      new HttpErrorResponse({ status: 502, statusText: 'Bad Gateway', error: '<html>', url: '/api/clusters/' }),
+      EN.unexpected,
+    ],
+  ])('a failure (%s) shows "Error" with a sentence; the cart and the text stay, and submit comes back', async (_, failure, text) => {
     publish.mockRejectedValue(failure);
     const { page, global, submitButton, redraw } = await open({});
-    page.text = 'Keep me';
+    page.text.set('Keep me');
     await page.submit();
     expect(alerts[0].options).toEqual({ header: 'Error', subHeader: text, buttons: ['Dismiss'] });
     await redraw();
@@ -163,10 +172,27 @@ describe('AnalysisModalPage', () => {
     alerts[0].close();
     await redraw();
     expect(submitButton().disabled).toBe(false);
-    expect(page.text).toBe('Keep me');
+    expect(page.text()).toBe('Keep me');
     expect(global.cart).toBe(cart);
     expect(JSON.parse(JSON.parse(backend.data.get('cart')!))).toHaveLength(2);
     expect(closes).toEqual([]);
+  });
+
+  it('cannot be closed while its publication is under way; after a failure it can', async () => {
+    let refuse!: (reason: unknown) => void;
+    publish.mockImplementation(() => new Promise<void>((_, reject) => (refuse = reject)));
+    const { page, el, redraw } = await open({});
+    void page.submit();
+    await redraw();
+    const close = el.querySelector('.close') as HTMLElement & { disabled: boolean };
+    expect(close.disabled).toBe(true);
+    page.dismiss();
+    expect(closes).toEqual([]);
+    refuse(new HttpErrorResponse({ status: 503 }));
+    await redraw();
+    expect(close.disabled).toBe(false);
+    page.dismiss();
+    expect(closes).toEqual([undefined]);
   });
 
   it('the close button closes with no result and publishes nothing', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,6 +11,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
+import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import type { Bookmaker, CartItem, ClusterDraft } from '../../services/types';
@@ -19,27 +20,13 @@ function freshCluster(): ClusterDraft {
   return { text: '', private: false, prognosis: [], content: {} };
 }
 
-/** The failure of a publication as the alert writes it out. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object') {
-    const body = (failure as { error?: unknown }).error;
-    if (body && typeof body === 'object' && typeof (body as { error?: unknown }).error === 'string') {
-      return (body as { error: string }).error;
-    }
-    if (typeof body === 'string' && body !== '') return body;
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return String(failure);
-}
-
 /**
  * The last step of sharing the cart: an analysis text, then the prognosis is
  * published with the cart's priced bets and the best bookmaker of the cart's
  * comparison. Once the server has accepted it the cart is emptied and the
  * dialog closes with `true`, whichever way the confirmation is closed, so the
- * same cart can never be published twice.
+ * same cart can never be published twice. While a publication is under way
+ * the dialog cannot be closed: its outcome must reach the cart page.
  */
 @Component({
   selector: 'page-analysis-modal',
@@ -49,23 +36,28 @@ export function failureText(failure: unknown): string {
   styleUrl: './analysis-modal.page.scss',
 })
 export class AnalysisModalPage {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CART.add_analysis';
+
   private readonly params = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly feeds = inject(FeedsData);
   private readonly global = inject(GlobalController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly failures = inject(FailureText);
 
   readonly private: boolean = this.params.get('private');
   cart: CartItem[] = this.params.get('cart') ?? [];
   readonly bestBookmaker: Bookmaker | undefined = this.params.get('bestBookmaker');
 
   readonly closeIcon = close;
-  text = '';
+  readonly text = signal('');
   cluster: ClusterDraft = freshCluster();
   /** Set from the tap on submit: the submit button is disabled while a publication is under way or done. */
-  isValidate = false;
+  readonly isValidate = signal(false);
+  /** From the tap on submit until the server's outcome is known: the close button is disabled. */
+  readonly publishing = signal(false);
 
   ok = 'Ok';
   confirm_save = '';
@@ -80,31 +72,34 @@ export class AnalysisModalPage {
   }
 
   onText(event: Event): void {
-    this.text = ((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '') as string;
+    this.text.set(((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '') as string);
   }
 
   async submit(): Promise<void> {
-    if (this.isValidate) return;
-    this.isValidate = true;
-    this.changed();
+    if (this.isValidate()) return;
+    this.isValidate.set(true);
+    this.publishing.set(true);
 
     const content: ClusterDraft['content'] = {};
     if (this.bestBookmaker) {
       const { odds: _odds, ...bookmaker } = this.bestBookmaker;
       content.bookmaker = bookmaker as Bookmaker;
     }
-    this.cluster = { text: this.text || '', private: this.private, prognosis: [], content };
+    this.cluster = { text: this.text() || '', private: this.private, prognosis: [], content };
 
     try {
       await this.feeds.publish(this.cart, this.cluster);
     } catch (failure) {
+      this.publishing.set(false);
       await this.showFailure(failure);
       return;
     }
     await this.showConfirmation();
   }
 
+  /** Closes the dialog, unless a publication is under way. */
   dismiss(result?: unknown): void {
+    if (this.publishing() && result === undefined) return;
     void this.viewCtrl.dismiss(result);
   }
 
@@ -125,8 +120,8 @@ export class AnalysisModalPage {
     // The prognosis is out: however the confirmation goes away, the cart goes with it.
     void alert.onDidDismiss().then(() => {
       this.removeData();
-      this.isValidate = false;
-      this.changed();
+      this.isValidate.set(false);
+      this.publishing.set(false);
       this.dismiss(true);
     });
     await alert.present();
@@ -135,18 +130,11 @@ export class AnalysisModalPage {
   private async showFailure(failure: unknown): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Error',
-      subHeader: failureText(failure),
+      subHeader: this.failures.text(failure),
       buttons: ['Dismiss'],
     });
     // Nothing went out: the user may try again with the same text.
-    void alert.onDidDismiss().then(() => {
-      this.isValidate = false;
-      this.changed();
-    });
+    void alert.onDidDismiss().then(() => this.isValidate.set(false));
     await alert.present();
-  }
-
-  private changed(): void {
-    this.cdr.markForCheck();
   }
 }

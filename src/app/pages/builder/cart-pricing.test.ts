@@ -151,6 +151,13 @@ describe('rankBookmakers', () => {
     expect(run(cart, rows)).toEqual(expected);
   });
 
+  it('a price on a half writes one way on the bet and in the comparison', () => {
+    const cart = [bCS(1, '2:1')];
+    // 25.005 is stored just below the half: one rule gives 25.00 in both places, never 25.01 on the bet.
+    expect(run(cart, [rCS(1, A, { '2:1': '25.005' })])).toEqual([['alpha', '25.00']]);
+    expect(cart[0].content.odd).toBe(25);
+  });
+
   it('an empty cart or no rows gives an empty comparison', () => {
     expect(rankBookmakers([], [r3(1, A, '2', '3', '4')])).toEqual([]);
     expect(rankBookmakers([b3(1, 'home')], [])).toEqual([]);

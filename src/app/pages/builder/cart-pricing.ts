@@ -7,7 +7,7 @@
  * on the cart's own records on purpose: the cart is one list shared by the
  * whole app, and the bets go out with the prices and bookmakers written here.
  */
-import { computeBestOdds, groupOf, groupRowsByMatch, hasRow, readPrice } from '../../services/best-odds';
+import { computeBestOdds, groupOf, groupRowsByMatch, hasRow, readPrice, twoDecimals } from '../../services/best-odds';
 import { idKey, sameId } from '../../services/ids';
 import type { BestOdds, Bookmaker, CartItem, OddsOutcome, OddsRow, TotalLine } from '../../services/types';
 
@@ -180,14 +180,12 @@ function factorOf(row: OddsRow, bet: CartItem): number {
 }
 
 /**
- * One step of the running product: the floating-point product brought to the
- * two-decimal value nearest to its exact binary value, an exact half going up
- * (`toFixed` rounds the exact value of the double, which is the rule: 2.10 ×
- * 1.45 is just below 3.045 and gives 3.04; 2.50 × 1.25 is exactly 3.125 and
- * gives 3.13).
+ * One step of the running product: the floating-point product written with
+ * two decimals by the app's one rule (`twoDecimals`: 2.10 × 1.45 is just
+ * below 3.045 and gives 3.04; 2.50 × 1.25 is exactly 3.125 and gives 3.13).
  */
 export function multiplyTwoDecimals(running: number | string, factor: number): string {
-  return (Number(running) * factor).toFixed(2);
+  return twoDecimals(Number(running) * factor);
 }
 
 /**
@@ -249,7 +247,7 @@ export function rankBookmakers(cart: readonly CartItem[], rows: readonly OddsRow
     }
     if (!entered) continue;
     listedIds.add(candidate.id);
-    entries.push({ ...candidate, oddsValue: typeof running === 'string' ? running : running.toFixed(2) });
+    entries.push({ ...candidate, oddsValue: typeof running === 'string' ? running : twoDecimals(running) });
   }
 
   // Array.prototype.sort is stable: equal values keep candidate order.

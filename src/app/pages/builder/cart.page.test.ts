@@ -8,6 +8,7 @@ import { Analytics } from '../../platform/analytics';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { SystemBrowser } from '../../platform/system-browser';
 import { FakeAnalytics, FakeSystemBrowser } from '../../platform/testing';
+import { Clock, FixedClock } from '../../services/clock';
 import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
@@ -19,11 +20,13 @@ import { b3, bet, bk, match, r2, r3 } from './cart-fixture';
 import { CartPage } from './cart.page';
 
 const MINUTE = 60_000;
+/** The page reads the time from its clock only: a fixed moment far from the real one shows it. */
+const NOW = new Date('2024-05-10T14:20:00Z');
 const A = bk(1, 'alpha');
 const B = bk(2, 'beta');
 
 /** A kick-off this many minutes from now (negative: in the past). */
-const startsIn = (minutes: number) => new Date(Date.now() + minutes * MINUTE).toISOString();
+const startsIn = (minutes: number) => new Date(NOW.getTime() + minutes * MINUTE).toISOString();
 
 /** A three-way home bet on a match that starts at the given time. */
 const homeBet = (id: number, date = startsIn(60 * 24)) => bet(id, { type: '3W' }, 'home', match(id, date));
@@ -57,8 +60,10 @@ describe('CartPage', () => {
   let viewCtrl: ViewController;
   let closes: unknown[];
   let updates: unknown[];
+  let toasts: string[];
 
   beforeEach(() => {
+    toasts = [];
     backend = new MemoryBackend();
     requests = [];
     modals = [];
@@ -92,13 +97,19 @@ describe('CartPage', () => {
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: Storage, useValue: Storage.withBackends(backend) },
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined, onDidDismiss: async () => ({}) }),
+          },
+        },
         { provide: ModalCtrl, useValue: modalCtrl },
         { provide: SportsData, useValue: sportsData },
         { provide: Analytics, useValue: analytics },
         { provide: SystemBrowser, useValue: browser },
         { provide: WelcomeOpener, useValue: welcome },
         { provide: ViewController, useValue: viewCtrl },
+        { provide: Clock, useValue: new FixedClock(NOW) },
       ],
     });
     TestBed.inject(Events).subscribe('cart:update', (payload: unknown) => updates.push(payload));
@@ -126,11 +137,12 @@ describe('CartPage', () => {
 
   const texts = (el: HTMLElement, selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 
-  it('drops the bets on matches that began more than 100 minutes ago, then prices the rest', async () => {
+  it('drops the bets on matches that began more than 100 minutes ago, says so, then prices the rest', async () => {
     storeCart([homeBet(1, startsIn(-101)), homeBet(2, startsIn(-99)), homeBet(3, startsIn(5)), homeBet(4, startsIn(-60 * 24))]);
     const { page, el, redraw } = await open();
+    expect(toasts).toEqual(['CART.bets_closed']);
 
-    expect(page.cart.map((b) => b.match.id)).toEqual([2, 3]);
+    expect(page.cart().map((b) => b.match.id)).toEqual([2, 3]);
     expect(storedCart().map((b) => b.match.id)).toEqual([2, 3]);
     expect(requests.map((r) => r.ids)).toEqual([[2, 3]]);
     // While the answer is on its way the comparison says there is none yet.
@@ -138,15 +150,15 @@ describe('CartPage', () => {
 
     requests[0].answer.resolve([...rowsFor([2, 3]), { match: 2, bookmaker: null, details: { type: '3W', HO: '9' } } as OddsRow]);
     await redraw();
-    expect(page.cart).toBe(TestBed.inject(GlobalController).cart);
-    expect(page.cart.map((b) => [b.content.odd, b.content.bookmaker?.slug])).toEqual([
+    expect(page.cart()).toBe(TestBed.inject(GlobalController).cart);
+    expect(page.cart().map((b) => [b.content.odd, b.content.bookmaker?.slug])).toEqual([
       [2, 'alpha'],
       [2, 'alpha'],
     ]);
     expect(page.odds).toHaveLength(4);
     expect(texts(el, '.bookmaker-entry .odds-value')).toEqual(['4.00', '2.25']);
     expect(texts(el, 'cart-bet-row .odd')).toEqual(['2', '2']);
-    expect(page.isLoading).toBe(false);
+    expect(page.isLoading()).toBe(false);
     expect(el.querySelector('ion-refresher')).not.toBeNull();
     expect(el.querySelector('.share')).not.toBeNull();
   });
@@ -163,7 +175,29 @@ describe('CartPage', () => {
     expect(requests).toEqual([]);
   });
 
-  it('a failed pricing run keeps the last prices and comparison and ends the refresher and the spinner', async () => {
+  it('a cart of bets that are all still open says nothing', async () => {
+    storeCart([homeBet(1, startsIn(-99)), homeBet(2)]);
+    await open();
+    await settle();
+    expect(toasts).toEqual([]);
+  });
+
+  it('a failed first pricing run says so in a toast and in the comparison, not "no bookmakers"', async () => {
+    storeCart([homeBet(1)]);
+    const { page, el, redraw } = await open();
+    requests[0].answer.reject(new Error('offline'));
+    await redraw();
+    expect(toasts).toEqual(['CART.prices_failed']);
+    expect(texts(el, 'bookmaker-comparison empty-list-item')).toEqual(['CART.prices_failed']);
+    expect(page.isLoading()).toBe(false);
+    // A pull that works shows the comparison.
+    page.doRefresh({ target: { complete: () => undefined } });
+    requests[1].answer.resolve(rowsFor([1]));
+    await redraw();
+    expect(texts(el, '.bookmaker-entry .odds-value')).toEqual(['2.00', '1.50']);
+  });
+
+  it('a failed pricing run keeps the last prices and comparison, says so, and ends the refresher and the spinner', async () => {
     storeCart([homeBet(1), homeBet(2)]);
     const { page, el, redraw } = await open();
     requests[0].answer.resolve(rowsFor([1, 2]));
@@ -177,9 +211,10 @@ describe('CartPage', () => {
     await redraw();
 
     expect(refresher.complete).toHaveBeenCalledTimes(1);
-    expect(page.isLoading).toBe(false);
+    expect(page.isLoading()).toBe(false);
+    expect(toasts).toEqual(['CART.prices_failed']);
     expect(texts(el, '.bookmaker-entry .odds-value')).toEqual(before);
-    expect(page.cart.map((b) => b.content.odd)).toEqual([2, 2]);
+    expect(page.cart().map((b) => b.content.odd)).toEqual([2, 2]);
     expect(el.querySelector('ion-refresher')).not.toBeNull();
   });
 
@@ -219,7 +254,7 @@ describe('CartPage', () => {
     await redraw();
     requests[0].answer.resolve([r3(1, A, '2.40', '3', '3')]);
     await redraw();
-    expect([page.cart[0].content.odd, page.finalBookmakers.map((b) => b.slug)]).toEqual([2.4, ['alpha']]);
+    expect([page.cart()[0].content.odd, page.finalBookmakers().map((b) => b.slug)]).toEqual([2.4, ['alpha']]);
   });
 
   describe('sharing', () => {
@@ -255,8 +290,21 @@ describe('CartPage', () => {
       expect(modals[0].page).toBe(AnalysisModalPage);
       // Only its own controls close it, so a confirmed publication cannot be swiped away unhandled.
       expect(modals[0].opts).toMatchObject({ canDismiss: false });
-      expect(cart).toBe(page.cart);
+      expect(cart).toBe(page.cart());
       expect(rest).toEqual(expected);
+    });
+
+    it('reads the cart again when the dialog closes: an emptied cart is no longer shown nor offered', async () => {
+      backend.data.set('user', JSON.stringify('{"id":1}'));
+      const { page, el, redraw } = await priced();
+      page.editAnalysis({ private: false });
+      await settle();
+      TestBed.inject(GlobalController).cart = [];
+      modals[0].closed!(undefined);
+      await redraw();
+      expect(page.cart()).toEqual([]);
+      expect(texts(el, 'empty-list-item')).toEqual(['CART.no_items']);
+      expect(el.querySelector('.share')).toBeNull();
     });
 
     it.each([
@@ -306,7 +354,7 @@ describe('CartPage', () => {
     const { page, el } = await open();
     (el.querySelector('.teams-line') as HTMLElement).click();
     // The match page loads on first use.
-    await vi.waitFor(() => expect(modals.map((m) => [m.page, m.params['data']])).toEqual([[MatchDetailsPage, page.cart[0].match]]));
+    await vi.waitFor(() => expect(modals.map((m) => [m.page, m.params['data']])).toEqual([[MatchDetailsPage, page.cart()[0].match]]));
   });
 
   it('shows both crests for football only', async () => {

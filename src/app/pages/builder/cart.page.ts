@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,15 +8,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
 import { BookmakerComparison } from '../../components/bookmaker-comparison.component';
 import { CartBetRow } from '../../components/cart-bet-row.component';
+import { touch } from '../../components/record-revision';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { TeamCrest } from '../../components/team-crest.component';
 import type { ModalOptions } from '../../navigation/modal-ctrl';
@@ -25,6 +25,8 @@ import { ViewController } from '../../navigation/view-controller';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { Analytics } from '../../platform/analytics';
 import { SystemBrowser } from '../../platform/system-browser';
+import { betsClosed } from '../../services/bets-closed';
+import { Clock } from '../../services/clock';
 import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
@@ -33,9 +35,6 @@ import { SETTINGS } from '../../settings';
 import { WelcomeOpener } from '../sign-in/welcome-opener';
 import { AnalysisModalPage } from './analysis-modal.page';
 import { priceBets, rankBookmakers, usableRows, type RankedBookmaker } from './cart-pricing';
-
-/** Bets on matches that began longer ago than this are dropped when the cart is opened. */
-export const STALE_AFTER_MS = 100 * 60 * 1000;
 
 /**
  * The analysis dialog is a fixed panel at the bottom, over the cart. Gestures
@@ -70,7 +69,6 @@ export interface Refresher {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
     IonItemGroup,
     IonItemDivider,
     IonFooter,
@@ -84,6 +82,9 @@ export interface Refresher {
   styleUrl: './cart.page.scss',
 })
 export class CartPage implements PageLifecycle {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CART.title';
+
   private readonly global = inject(GlobalController);
   private readonly sportsData = inject(SportsData);
   private readonly events = inject(Events);
@@ -92,14 +93,22 @@ export class CartPage implements PageLifecycle {
   private readonly welcome = inject(WelcomeOpener);
   private readonly opener = inject(PageOpener);
   private readonly viewCtrl = inject(ViewController);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly clock = inject(Clock);
+  private readonly translate = inject(TranslateService);
 
-  cart: CartItem[] = [];
+  /**
+   * GlobalController's own list (pricing writes into its bets, which their
+   * rows follow). Taking it again always redraws: the controller may hand
+   * back the same list, changed.
+   */
+  readonly cart = signal<CartItem[]>([], { equal: () => false });
   matches: Match[] = [];
   matchIds: Match['id'][] = [];
   odds: OddsRow[] = [];
-  finalBookmakers: RankedBookmaker[] = [];
-  isLoading = false;
+  readonly finalBookmakers = signal<RankedBookmaker[]>([]);
+  readonly isLoading = signal(false);
+  /** The last pricing run failed: the comparison, if there is none yet, says so instead of "no bookmakers". */
+  readonly pricingFailed = signal(false);
   refresher: Refresher | null = null;
 
   /** Whether this opening has told the create tab to reload. */
@@ -118,20 +127,20 @@ export class CartPage implements PageLifecycle {
     this.initCart();
   }
 
-  /** Drops the bets on matches that began more than 100 minutes ago, then prices the rest. */
+  /**
+   * Drops the bets on matches that began more than 100 minutes ago (saying
+   * so: a bet never leaves the cart unseen), then prices the rest.
+   */
   initCart(): void {
     this.global.refreshCart();
-    this.cart = this.global.cart;
-    const cutOff = Date.now() - STALE_AFTER_MS;
-    const stale = (this.cart ?? [])
-      .filter((bet) => bet?.match && Date.parse(bet.match.date) < cutOff)
-      .map((bet) => bet.match.id);
+    this.cart.set(this.global.cart);
+    const now = this.clock.nowMs();
+    const stale = (this.cart() ?? []).filter((bet) => bet?.match && betsClosed(bet.match.date, now)).map((bet) => bet.match.id);
     this.global.removeItems(stale, () => {
-      this.cart = this.global.cart;
-      this.changed();
+      this.cart.set(this.global.cart);
+      if (stale.length > 0) this.global.presentToast(this.translate.instant('CART.bets_closed'));
       this.runPricing();
     });
-    this.changed();
   }
 
   /**
@@ -141,21 +150,21 @@ export class CartPage implements PageLifecycle {
    * the refresher and the spinner end so the user can pull to try again.
    */
   async getCart(): Promise<void> {
-    this.cart = this.global.cart;
-    if (!this.cart?.length) {
+    const cart = this.global.cart;
+    this.cart.set(cart);
+    if (!cart?.length) {
       this.endRefresher();
-      this.changed();
       return;
     }
-    this.matches = this.cart.map((bet) => bet.match);
+    this.matches = cart.map((bet) => bet.match);
     this.matchIds = this.matches.map((match) => match?.id);
     let rows: OddsRow[];
     try {
       rows = await this.sportsData.searchOddsByIds(this.matchIds);
     } catch (err) {
       this.endRefresher();
-      this.isLoading = false;
-      this.changed();
+      this.isLoading.set(false);
+      this.pricingFailed.set(true);
       throw err;
     }
     this.odds = usableRows(rows);
@@ -163,18 +172,19 @@ export class CartPage implements PageLifecycle {
     this.getOddsPerMatch();
     this.getBookmakers();
     this.endRefresher();
-    this.isLoading = false;
-    this.changed();
+    this.isLoading.set(false);
+    this.pricingFailed.set(false);
   }
 
   getOddsPerMatch(): void {
-    priceBets(this.cart, this.odds);
+    priceBets(this.cart(), this.odds);
+    // The prices are written into the bets themselves: their rows draw them again.
+    for (const bet of this.cart()) touch(bet);
   }
 
   getBookmakers(): void {
-    this.isLoading = true;
-    this.finalBookmakers = [];
-    this.finalBookmakers = rankBookmakers(this.cart, this.odds);
+    this.isLoading.set(true);
+    this.finalBookmakers.set(rankBookmakers(this.cart(), this.odds));
   }
 
   doRefresh(event: Event | { target: Refresher }): void {
@@ -187,7 +197,6 @@ export class CartPage implements PageLifecycle {
       this.runPricing();
       // Shows the spinner row until the new prices arrive.
       this.getBookmakers();
-      this.changed();
     });
   }
 
@@ -203,10 +212,13 @@ export class CartPage implements PageLifecycle {
 
   editAnalysis(params: { private: boolean }): void {
     void this.checkSession(() => {
-      const dialogParams: Record<string, unknown> = { ...params, cart: this.cart };
-      if (this.finalBookmakers.length > 0) dialogParams['bestBookmaker'] = this.finalBookmakers[0];
+      const dialogParams: Record<string, unknown> = { ...params, cart: this.cart() };
+      const best = this.finalBookmakers()[0];
+      if (best) dialogParams['bestBookmaker'] = best;
       const modal = this.global.modalCtrl.create(AnalysisModalPage, dialogParams, ANALYSIS_PANEL);
       modal.onDidDismiss((published) => {
+        // The dialog may have emptied the cart: never show (nor share again) a list that is gone.
+        this.cart.set(this.global.cart);
         if (published) this.dismiss();
       });
       void modal.present();
@@ -231,15 +243,15 @@ export class CartPage implements PageLifecycle {
     this.events.publish('cart:update', {});
   }
 
+  /** A failed run keeps the last prices and comparison, and says they could not be refreshed. */
   private runPricing(): void {
-    this.getCart().catch((err) => console.log('Cart: the odds could not be loaded', err));
+    this.getCart().catch((err) => {
+      console.log('Cart: the odds could not be loaded', err);
+      this.global.presentToast(this.translate.instant('CART.prices_failed'));
+    });
   }
 
   private endRefresher(): void {
     this.refresher?.complete();
-  }
-
-  private changed(): void {
-    this.cdr.markForCheck();
   }
 }

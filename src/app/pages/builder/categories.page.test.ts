@@ -36,15 +36,17 @@ describe('CategoriesPage', () => {
   });
 
   it.each([
-    ['opened as a modal: a close button that hands back nothing', true, ['close'], [undefined]],
-    ['pushed: the side-menu button', undefined, ['menu'], []],
-  ])('%s', async (_, modal, buttons, closes) => {
-    bed = setUpBuilderPage({ sport, modal });
+    ['opened as a modal: a close button that hands back nothing', true, false, ['close'], [undefined], 0],
+    ['pushed above the sports: a back button to them, no side-menu button', undefined, true, ['back'], [], 1],
+    ['the root of its stack: the side-menu button', undefined, false, ['menu'], [], 0],
+  ])('%s', async (_, modal, pushed, buttons, closes, pops) => {
+    bed = setUpBuilderPage({ sport, modal }, { pushed });
     bed.sportsData['loadCategories'].mockResolvedValue([]);
     const { el } = await enter(CategoriesPage);
     const start = [...el.querySelectorAll('ion-buttons[slot="start"] ion-button')];
     expect(start.map((b) => b.className.split(' ')[0])).toEqual(buttons);
     (start[0] as HTMLElement).click();
     expect(bed.closes).toEqual(closes);
+    expect(bed.pops).toBe(pops);
   });
 });

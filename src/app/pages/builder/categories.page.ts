@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -26,7 +26,7 @@ import { CreatePrognosiPage } from './create-prognosi.page';
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (category of dataArray; track $index) {
+        @for (category of dataArray(); track $index) {
           <ion-item button detail="false" class="category" (click)="openMatches({ category, sport })">
             <ion-label>{{ category.name }}</ion-label>
           </ion-item>
@@ -43,11 +43,10 @@ export class CategoriesPage implements OnInit, PageLifecycle {
   private readonly params = inject(NavParams);
   private readonly sportsData = inject(SportsData);
   private readonly viewCtrl = inject(ViewController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly sport: Sport = this.params.get('sport');
   readonly modal: boolean = !!this.params.get('modal');
-  dataArray: Category[] = [];
+  readonly dataArray = signal<Category[]>([]);
 
   /** Loaded once: coming back from a category's matches keeps the list. */
   ngOnInit(): void {
@@ -60,10 +59,7 @@ export class CategoriesPage implements OnInit, PageLifecycle {
 
   loadCategories(sportId: number): void {
     this.sportsData.loadCategories(sportId).then(
-      (categories) => {
-        this.dataArray = Array.isArray(categories) ? categories : [];
-        this.cdr.markForCheck();
-      },
+      (categories) => this.dataArray.set(Array.isArray(categories) ? categories : []),
       (err) => console.error('Categories could not be loaded', err),
     );
   }

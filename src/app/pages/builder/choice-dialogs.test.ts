@@ -6,11 +6,15 @@ import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { emptyBestOdds } from '../../services/best-odds';
+import { ModalCtrl } from '../../navigation/modal-ctrl';
+import { Clock, FixedClock } from '../../services/clock';
 import { GlobalController } from '../../services/global-controller';
 import type { Bookmaker, CartItem, Match, OddsOutcome } from '../../services/types';
 import { OverUnderModalPage } from './over-under-modal.page';
-import { ScoresModalPage } from './scores-modal.page';
+import { ScoresModalPage, type ScoreEntry } from './scores-modal.page';
 
+/** An hour before the matches of these tests kick off. */
+const NOW = new Date('2030-05-01T17:30:00Z');
 const bookA: Bookmaker = { id: 1, slug: 'a', url: '' };
 const bookB: Bookmaker = { id: 2, slug: 'b', url: '' };
 
@@ -30,6 +34,8 @@ function match(id = 7): Match {
     { name: '2.5', over: outcome('Over', '1.85', '2.5'), under: outcome('Under', '1.95', '2.5', bookB) },
     { name: '3.5', over: outcome('Over', '2.6', '3.5'), under: '' },
     { name: '4.5', over: outcome('Over', '3.1', '4.5'), under: outcome('Under', '-1', '4.5') },
+    // Neither side priced: nothing to offer.
+    { name: '5.5', over: outcome('Over', '-1', '5.5'), under: '' },
   ];
   return { id, date: '2030-05-01T18:30:00Z', sport: 1, teams: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], tournament: { id: 1, name: 'T', category: 1 }, result: null, odds };
 }
@@ -37,13 +43,12 @@ function match(id = 7): Match {
 const other: CartItem = { match: { ...match(99), odds: undefined }, content: { odd: '2', type: '3W', time: 'FT', draw: false, winner: { FT: 1 } }, winner: { id: 1, name: 'A' }, private: false };
 
 describe('choice dialogs', () => {
-  let global: { cart: CartItem[]; storage: Storage; refreshCart: ReturnType<typeof vi.fn> };
+  let global: GlobalController;
   let backend: MemoryBackend;
   let closed: number;
 
-  function setup<T>(page: Type<T>, params: Record<string, unknown>, stored?: CartItem[] | 'as-list') {
+  async function setup<T>(page: Type<T>, params: Record<string, unknown>, stored?: CartItem[], now = NOW) {
     backend = new MemoryBackend();
-    global = { cart: [other], storage: Storage.withBackends(backend), refreshCart: vi.fn() };
     if (Array.isArray(stored)) backend.data.set('cart', JSON.stringify(JSON.stringify(stored)));
     closed = 0;
     const viewCtrl = new ViewController();
@@ -52,12 +57,19 @@ describe('choice dialogs', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'en' }),
+        { provide: Storage, useValue: Storage.withBackends(backend) },
+        { provide: ModalCtrl, useValue: {} },
         { provide: NavParams, useValue: new NavParams({ match: params }) },
         { provide: ViewController, useValue: viewCtrl },
-        { provide: GlobalController, useValue: global },
         { provide: MenuController, useValue: { open: vi.fn() } },
+        { provide: Clock, useValue: new FixedClock(now) },
       ],
     });
+    // The app's own controller, which reads the store when it is created.
+    global = TestBed.inject(GlobalController);
+    await global.storedCart();
+    if (!stored) global.cart = [other];
+    vi.spyOn(global, 'refreshCart');
     const fixture = TestBed.createComponent(page);
     return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
@@ -84,7 +96,7 @@ describe('choice dialogs', () => {
     it('from the create tab: nothing highlighted on entering; a tap adds the score bet, a second tap takes it out', async () => {
       const m = match();
       const bet: CartItem = { match: m, content: { odd: '9.50', type: 'correct_score', time: 'FT', result: '2:1' }, private: false };
-      const { fixture, page, el } = setup(ScoresModalPage, { match: m, odds_correct_score: m.odds!.odds_correct_score }, [other, bet]);
+      const { fixture, page, el } = await setup(ScoresModalPage, { match: m, odds_correct_score: m.odds!.odds_correct_score }, [other, bet]);
       await page.ionViewWillEnter();
       await settle(fixture);
       expect(global.refreshCart).toHaveBeenCalled();
@@ -112,7 +124,7 @@ describe('choice dialogs', () => {
       const scored: CartItem = { match: { ...m, id: '7' as unknown as number }, content: { odd: '9.50', type: 'correct_score', time: 'FT', result: '2:1' }, bookmaker: bookB, private: false };
       const rows = [{ name: '1:0', $t: '6.5' }, { name: '2:1', $t: '9' }];
       const bare = { ...m, odds: undefined };
-      const { fixture, page, el } = setup(ScoresModalPage, { match: bare, odds_correct_score: rows, bookmaker: bookB }, [scored]);
+      const { fixture, page, el } = await setup(ScoresModalPage, { match: bare, odds_correct_score: rows, bookmaker: bookB }, [scored]);
       await page.ionViewWillEnter();
       await settle(fixture);
       expect(chosenTexts(el)).toEqual(['9']);
@@ -129,7 +141,7 @@ describe('choice dialogs', () => {
 
     it('with nothing stored: entering keeps the cart in memory; the first pick stores a cart of one bet', async () => {
       const m = match();
-      const { fixture, page, el } = setup(ScoresModalPage, { match: m, odds_correct_score: [] });
+      const { fixture, page, el } = await setup(ScoresModalPage, { match: m, odds_correct_score: [] });
       await page.ionViewWillEnter();
       expect(global.cart).toEqual([other]);
       await fixture.whenStable();
@@ -145,14 +157,15 @@ describe('choice dialogs', () => {
     it('highlights the stored bet whatever its bookmaker; another price of the line replaces it, a tap on it removes it', async () => {
       const m = match();
       const over: CartItem = { match: m, content: { odd: '1.80', type: 'total', time: 'FT', result: '2.5', name: 'Over' }, bookmaker: bookB, private: false };
-      const { fixture, page, el } = setup(OverUnderModalPage, { match: m, odds_TO: m.odds!.odds_total }, [over, other]);
+      const { fixture, page, el } = await setup(OverUnderModalPage, { match: m, odds_TO: m.odds!.odds_total }, [over, other]);
       await page.ionViewWillEnter();
       await settle(fixture);
       expect(chosenTexts(el)).toEqual(['1.85']);
       // The line without an Under price shows its Over button only.
       expect(el.querySelectorAll('ion-item.choice')[1].querySelectorAll('ion-button.pick')).toHaveLength(1);
-      // "-1" is no price.
+      // "-1" is no price, and a line with no price on either side is left out.
       expect(Array.from(el.querySelectorAll('ion-item.choice')[2].querySelectorAll('ion-button.pick')).map((b) => b.textContent?.trim())).toEqual(['3.1']);
+      expect(Array.from(el.querySelectorAll('ion-item.choice .choice-name')).map((n) => n.textContent?.trim())).toEqual(['2.5', '3.5', '4.5']);
 
       await tap(el, fixture, '1.95');
       let cart = await storedCart();
@@ -173,12 +186,46 @@ describe('choice dialogs', () => {
       const m = match();
       (m.odds!.odds_total[0].over as OddsOutcome).active = true;
       const fullTime: CartItem = { match: m, content: { odd: '2', type: '3W', time: 'FT', draw: false, winner: { FT: 1 } }, winner: { id: 1, name: 'A' }, private: false };
-      const { fixture, page, el } = setup(OverUnderModalPage, { match: m, bookmaker: bookA }, [fullTime]);
+      const { fixture, page, el } = await setup(OverUnderModalPage, { match: m, bookmaker: bookA }, [fullTime]);
       await page.ionViewWillEnter();
       await settle(fixture);
       expect(chosenTexts(el)).toEqual([]);
       await tap(el, fixture, '1.85');
       expect((await storedCart())[0]).toMatchObject({ content: { result: '2.5', name: 'Over' }, bookmaker: bookA });
+    });
+  });
+
+  describe('both', () => {
+    it('write the cart in turn with the controller: a change asked just before a pick is kept', async () => {
+      const m = match();
+      const extra: CartItem = { ...other, match: { ...other.match, id: 55 } };
+      const { fixture, page, el } = await setup(ScoresModalPage, { match: m }, [other]);
+      await page.ionViewWillEnter();
+      await settle(fixture);
+      // Another page changes the cart; its write is still on its way when the score is tapped.
+      global.updateCart([other, extra]);
+      await tap(el, fixture, '7.00');
+      await global.storedCart();
+      expect((await storedCart()).map((i) => i.match.id)).toEqual([99, 55, 7]);
+      expect(global.cart.map((i) => i.match.id)).toEqual([99, 55, 7]);
+    });
+
+    it.each([
+      ['correct score', ScoresModalPage, '7.00'],
+      ['over/under', OverUnderModalPage, '1.85'],
+    ] as const)('%s: on a match that began more than 100 minutes ago the prices are disabled and take no pick', async (_, dialog, price) => {
+      const m = match();
+      const later = new Date(Date.parse(m.date) + 101 * 60_000);
+      const { fixture, page, el } = await setup(dialog as Type<ScoresModalPage | OverUnderModalPage>, { match: m }, [other], later);
+      await page.ionViewWillEnter();
+      await settle(fixture);
+      const buttons = Array.from(el.querySelectorAll('ion-button.pick')) as (HTMLElement & { disabled: boolean })[];
+      expect(buttons.length).toBeGreaterThan(0);
+      expect(buttons.every((b) => b.disabled)).toBe(true);
+      if (dialog === ScoresModalPage) await (page as ScoresModalPage).chooseScore(undefined, m.odds!.odds_correct_score[0] as unknown as ScoreEntry);
+      else await (page as OverUnderModalPage).chooseScore(undefined, 'Over', m.odds!.odds_total[0].over as OddsOutcome);
+      expect((await storedCart()).map((i) => i.match.id)).toEqual([99]);
+      expect(chosenTexts(el)).not.toContain(price);
     });
   });
 });

@@ -29,16 +29,29 @@ describe('CreatePrognosiPage', () => {
 
   beforeEach(() => (bed = setUpBuilderPage({ sport, category })));
 
-  it('titles the page with the sport and the category and always reads "Today"', async () => {
-    bed.sportsData['loadMatches'].mockResolvedValue(answer([]));
-    const { page, el, texts } = await enter(CreatePrognosiPage);
+  it('titles the page with the sport and the category and always reads "Today"; a tap on the day changes nothing', async () => {
+    const listed = [inTournament(1, tournament(1, 'Roland', 1))];
+    bed.sportsData['loadMatches'].mockResolvedValue(answer(listed));
+    const { page, el, texts, redraw } = await enter(CreatePrognosiPage);
     expect(texts('ion-title')).toEqual(['Tennis > ATP']);
     expect(bed.sportsData['loadMatches'].mock.calls).toEqual([[{ id: 3 }]]);
     expect(texts('.day-label')).toEqual(['Today']);
     (el.querySelector('.day-label') as HTMLElement).click();
-    expect(page.dataArray).toEqual([]);
+    await redraw();
+    expect(bed.sportsData['loadMatches']).toHaveBeenCalledTimes(1);
+    expect(page.dataArray()).toEqual(listed);
+    expect(texts('.day-label')).toEqual(['Today']);
+    expect(texts('.team')).toEqual(['Home 1', 'Away 1']);
+  });
+
+  it('a category without matches shows the header and market bar and nothing below', async () => {
+    bed.sportsData['loadMatches'].mockResolvedValue(answer([]));
+    const { el } = await enter(CreatePrognosiPage);
+    expect(el.querySelector('market-segment')).not.toBeNull();
     expect(el.querySelector('ion-list')?.children.length).toBe(0);
   });
+
+
 
   it('groups the matches under named dividers and draws each market’s team lines', async () => {
     const named = tournament(1, 'Roland', 1);
@@ -51,8 +64,7 @@ describe('CreatePrognosiPage', () => {
     expect(texts('.team')).toEqual(['Home 2', 'Away 2', 'Home 1', 'Away 1']);
     expect(texts('.date-line')).toEqual(['09/03/2030 18:05', '09/03/2030 18:05']);
 
-    page.bet_filter = 'mid_time';
-    page['cdr'].markForCheck();
+    page.bet_filter.set('mid_time');
     await redraw();
     expect(texts('.team')).toEqual(['Home 2 - Away 2', 'Home 1 - Away 1']);
     expect(texts('ion-item-divider')).toEqual(['Roland']);
@@ -64,10 +76,25 @@ describe('CreatePrognosiPage', () => {
     let resolve!: (m: Match[]) => void;
     bed.sportsData['loadMatches'].mockReturnValue(new Promise((r) => (resolve = r)));
     page.ionViewWillEnter();
-    expect([page.dataArray, page.tournamentsArray, page.tournamentsIdArray]).toEqual([[], [], []]);
+    expect([page.dataArray(), page.tournamentsArray(), page.tournamentsIdArray]).toEqual([[], [], []]);
     resolve(answer([inTournament(2, tournament(7, 'Wimbledon', 1))]));
     await redraw();
     expect(page.tournamentsIdArray).toEqual([7]);
     expect(bed.global.refreshCart).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('CreatePrognosiPage header', () => {
+  it.each([
+    ['pushed above the categories: a back button to them', true, ['back'], 1],
+    ['the root of its stack: the side-menu button', false, ['menu'], 0],
+  ])('%s', async (_, pushed, buttons, pops) => {
+    const bed = setUpBuilderPage({ sport: { id: 5, active: true }, category: { id: 3, name: 'ATP' } }, { pushed });
+    bed.sportsData['loadMatches'].mockResolvedValue(Object.assign([], { oddsLoaded: Promise.resolve() }));
+    const { el } = await enter(CreatePrognosiPage);
+    const start = [...el.querySelectorAll('ion-buttons[slot="start"] ion-button')];
+    expect(start.map((b) => b.className.split(' ')[0])).toEqual(buttons);
+    (start[0] as HTMLElement).click();
+    expect(bed.pops).toBe(pops);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -72,13 +72,12 @@ export class CreatePrognosiPage implements PageLifecycle {
   private readonly global = inject(GlobalController);
   private readonly params = inject(NavParams);
   private readonly sportsData = inject(SportsData);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly sport: Sport = this.params.get('sport');
   readonly category: Category = this.params.get('category');
-  bet_filter = 'full_time';
-  dataArray: Match[] = [];
-  tournamentsArray: Tournament[] = [];
+  readonly bet_filter = signal('full_time');
+  readonly dataArray = signal<Match[]>([]);
+  readonly tournamentsArray = signal<Tournament[]>([]);
   tournamentsIdArray: Tournament['id'][] = [];
 
   ionViewWillEnter(): void {
@@ -87,23 +86,22 @@ export class CreatePrognosiPage implements PageLifecycle {
   }
 
   removeData(): void {
-    this.dataArray = [];
-    this.tournamentsArray = [];
+    this.dataArray.set([]);
+    this.tournamentsArray.set([]);
     this.tournamentsIdArray = [];
   }
 
   loadMatches(categoryId: number): void {
     this.removeData();
-    this.cdr.markForCheck();
     this.sportsData.loadMatches({ id: categoryId }).then(
       (matches) => {
         // The rows show no prices: a failed odds request changes nothing here.
         matches?.oddsLoaded?.catch(() => undefined);
-        this.dataArray = Array.isArray(matches) ? [...matches] : [];
-        const { tournaments, ids } = tournamentsOf(this.dataArray);
-        this.tournamentsArray = tournaments;
+        const list = Array.isArray(matches) ? [...matches] : [];
+        const { tournaments, ids } = tournamentsOf(list);
+        this.dataArray.set(list);
+        this.tournamentsArray.set(tournaments);
         this.tournamentsIdArray = ids;
-        this.cdr.markForCheck();
       },
       (err) => console.error('Matches could not be loaded', err),
     );

@@ -4,7 +4,7 @@ import { vi, type Mock } from 'vitest';
 import { provideZonelessChangeDetection, type Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NavCtrl } from '../../navigation/nav-ctrl';
+import { NavCtrl, PUSHED_PAGE } from '../../navigation/nav-ctrl';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { GlobalController } from '../../services/global-controller';
@@ -14,19 +14,26 @@ export interface BuilderBed {
   sportsData: Record<string, Mock>;
   global: { cart: unknown[]; refreshCart: Mock; modalCtrl: object };
   pushed: [Type<unknown>, Record<string, unknown> | undefined][];
+  /** How many times the page asked its stack to go back. */
+  pops: number;
   closes: unknown[];
   params: NavParams;
 }
 
-export function setUpBuilderPage(params: Record<string, unknown> = {}): BuilderBed {
+/** `pushed`: the page stands above another of its stack, as a push puts it. */
+export function setUpBuilderPage(params: Record<string, unknown> = {}, { pushed = false } = {}): BuilderBed {
   const bed: BuilderBed = {
     sportsData: { load: vi.fn(), loadCategories: vi.fn(), loadMatches: vi.fn() },
     global: { cart: [], refreshCart: vi.fn(), modalCtrl: {} },
     pushed: [],
+    pops: 0,
     closes: [],
     params: new NavParams(params),
   };
-  const navCtrl = { push: async (page: Type<unknown>, p?: Record<string, unknown>) => bed.pushed.push([page, p]) };
+  const navCtrl = {
+    push: async (page: Type<unknown>, p?: Record<string, unknown>) => bed.pushed.push([page, p]),
+    pop: async () => bed.pops++,
+  };
   const viewCtrl = new ViewController();
   viewCtrl.attach(async (data) => (bed.closes.push(data), true));
   TestBed.configureTestingModule({
@@ -38,6 +45,7 @@ export function setUpBuilderPage(params: Record<string, unknown> = {}): BuilderB
       { provide: NavCtrl, useValue: navCtrl },
       { provide: NavParams, useValue: bed.params },
       { provide: ViewController, useValue: viewCtrl },
+      { provide: PUSHED_PAGE, useValue: pushed },
       { provide: MenuController, useValue: { open: async () => true, toggle: async () => true } },
     ],
   });

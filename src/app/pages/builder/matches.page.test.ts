@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { MenuController } from '@ionic/angular';
@@ -11,10 +12,12 @@ import { DeviceLanguage } from '../../platform/device-language';
 import { FakeAnalytics, FakeDeviceLanguage } from '../../platform/testing';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { emptyBestOdds } from '../../services/best-odds';
+import { Clock, FixedClock } from '../../services/clock';
 import { toServerDay } from '../../services/dates';
 import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
-import { SportsData } from '../../services/sports-data';
+import { failureSentence } from '../../services/failure-text';
+import { OddsUnavailable, SportsData } from '../../services/sports-data';
 import type { BestOdds, CartItem, Match, OddsRow, Sport } from '../../services/types';
 import { MatchDetailsPage } from '../match-details/match-details.page';
 import { MatchesPage } from './matches.page';
@@ -30,6 +33,9 @@ function deferred<T>() {
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }
+
+/** Five to midnight, local time, far from the real day: the page must take "today" from its clock. */
+const NOW = new Date(2024, 4, 10, 23, 55);
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -78,6 +84,10 @@ class FakeGlobal {
     })),
   };
   refreshCart = vi.fn();
+  toasts: string[] = [];
+  presentToast(message: string) {
+    this.toasts.push(message);
+  }
   getCart() {
     return this.cart;
   }
@@ -91,11 +101,13 @@ describe('MatchesPage', () => {
   let global: FakeGlobal;
   let fly: { play: ReturnType<typeof vi.fn> };
   let events: Events;
+  let clock: FixedClock;
 
   function setup(params: Record<string, unknown> = {}, overlay = false) {
     sports = new FakeSportsData();
     global = new FakeGlobal();
     fly = { play: vi.fn() };
+    clock = new FixedClock(NOW);
     const viewCtrl = new ViewController();
     if (overlay) viewCtrl.attach(async () => true);
     TestBed.configureTestingModule({
@@ -111,9 +123,10 @@ describe('MatchesPage', () => {
         { provide: Analytics, useValue: new FakeAnalytics() },
         { provide: DeviceLanguage, useValue: Object.assign(new FakeDeviceLanguage(), { value: 'fr-FR' }) },
         { provide: MenuController, useValue: { open: vi.fn() } },
+        { provide: Clock, useValue: clock },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('en', { CREATE: { today: 'Today' } });
+    TestBed.inject(TranslateService).setTranslation('en', { CREATE: { today: 'Today', prices_failed: 'No prices: pull to retry' } });
     events = TestBed.inject(Events);
   }
 
@@ -132,11 +145,11 @@ describe('MatchesPage', () => {
       sports.matches = [match(1)];
       const { page, fixture, el } = await create();
       expect(sports.loadMatchesBySport).toHaveBeenCalledTimes(1);
-      expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 1, date: toServerDay(new Date()) });
+      expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 1, date: toServerDay(NOW) });
       expect(sports.loadCategories).toHaveBeenCalledWith(1);
-      expect(page.bet_filter).toBe('full_time');
-      expect(page.dateLabel).toBe('Today');
-      expect(page.sportsArray.map((s) => s.id)).toEqual([1, 5]);
+      expect(page.bet_filter()).toBe('full_time');
+      expect(page.dateLabel()).toBe('Today');
+      expect(page.sportsArray().map((s) => s.id)).toEqual([1, 5]);
       await fixture.whenStable();
       expect(el.querySelectorAll('match-odds-row:not(.hidden)')).toHaveLength(1);
       expect(el.querySelector('.day-label')?.textContent).toBe('Today');
@@ -150,7 +163,7 @@ describe('MatchesPage', () => {
       const a2 = match(1, { tournament: { id: 1, name: 'T1', category: 7, level: 0 } });
       sports.matches = [a1, b, played, a2];
       const { page } = await create();
-      expect(page.dataArray).toEqual([a1, b, a2]);
+      expect(page.dataArray()).toEqual([a1, b, a2]);
       expect(page.tournamentsArray.map((t) => [t.id, t.count])).toEqual([[1, 2], [2, 1]]);
       expect(page.tournamentsIdArray).toEqual([1, 2]);
       expect(page.rowsOf(page.tournamentsArray[0])).toEqual([a1, a2]);
@@ -162,22 +175,22 @@ describe('MatchesPage', () => {
     it('shows at most the first 1000 matches of a load', async () => {
       sports.matches = Array.from({ length: 1200 }, () => match(1));
       const { page } = await create();
-      expect(page.dataArray).toHaveLength(1000);
+      expect(page.dataArray()).toHaveLength(1000);
       expect(page.tournamentsArray[0].count).toBe(1000);
     });
 
     it('draws a long day a screenful first and the rest in slices; a new load stops the old slices', async () => {
       sports.matches = Array.from({ length: 300 }, (_, i) => match(1 + (i % 7)));
       const { page, fixture, el } = await create();
-      const drawn = () => page.shown.reduce((n, g) => n + g.rows.length, 0);
-      expect(page.dataArray).toHaveLength(300);
+      const drawn = () => page.shown().reduce((n, g) => n + g.rows.length, 0);
+      expect(page.dataArray()).toHaveLength(300);
       expect(drawn()).toBeLessThan(300);
       await vi.waitFor(() => expect(drawn()).toBe(300), { timeout: 3000 });
       await fixture.whenStable();
       expect(el.querySelectorAll('match-odds-row')).toHaveLength(300);
       // Groups keep the server's order of their first match and draw every row they hold.
-      expect(page.shown.map((g) => g.tournament.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-      expect(page.shown.map((g) => g.rows)).toEqual(page.tournamentsArray.map((t) => page.rowsOf(t)));
+      expect(page.shown().map((g) => g.tournament.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      expect(page.shown().map((g) => g.rows)).toEqual(page.tournamentsArray.map((t) => page.rowsOf(t)));
 
       sports.matches = Array.from({ length: 300 }, () => match(8));
       const longer = page.changeSport(1);
@@ -187,7 +200,7 @@ describe('MatchesPage', () => {
       await page.changeSport(1);
       await longer;
       await new Promise((r) => setTimeout(r, 300));
-      expect(page.shown.flatMap((g) => g.rows)).toEqual(fresh);
+      expect(page.shown().flatMap((g) => g.rows)).toEqual(fresh);
     });
 
     it('marks the listed matches that have a bet in the cart; a bet on an unlisted match changes nothing', async () => {
@@ -200,24 +213,24 @@ describe('MatchesPage', () => {
         { match: match(3), content: { odd: '2', type: '3W', time: 'FT' }, private: false },
       ];
       const { page } = await create();
-      expect(page.dataArray[0].content).toBe(content);
-      expect(page.dataArray[0].winner).toEqual({});
-      expect(page.dataArray[1].content).toBeUndefined();
+      expect(page.dataArray()[0].content).toBe(content);
+      expect(page.dataArray()[0].winner).toEqual({});
+      expect(page.dataArray()[1].content).toBeUndefined();
     });
 
     it('a sport change resets the market unless the same sport is tapped; the picked day stays', async () => {
       const { page } = await create();
-      page.bet_filter = 'mid_time';
+      page.bet_filter.set('mid_time');
       await page.changeSport(1);
-      expect(page.bet_filter).toBe('mid_time');
-      expect(page.dateLabel).not.toBe('Today');
+      expect(page.bet_filter()).toBe('mid_time');
+      expect(page.dateLabel()).not.toBe('Today');
       await page.setDate('2030-06-02');
-      expect(page.bet_filter).toBe('mid_time');
-      expect(page.dateLabel).toBe('02-06-2030');
+      expect(page.bet_filter()).toBe('mid_time');
+      expect(page.dateLabel()).toBe('02-06-2030');
       await page.changeSport(5);
-      expect(page.bet_filter).toBe('full_time');
+      expect(page.bet_filter()).toBe('full_time');
       expect(sports.loadMatchesBySport).toHaveBeenLastCalledWith({ id: 5, date: '2030-06-02' });
-      expect(page.marketOptions.map((o) => o.value)).toEqual(['full_time', 'correct_score', 'scores']);
+      expect(page.marketOptions().map((o) => o.value)).toEqual(['full_time', 'correct_score', 'scores']);
     });
 
     it('the load started last wins, whatever order the answers come in', async () => {
@@ -234,12 +247,12 @@ describe('MatchesPage', () => {
       first.resolve([early]);
       await one;
       // The overtaken answer shows nothing and does not end the loading state.
-      expect(page.dataArray).toEqual([]);
-      expect(page.isLoading).toBe(true);
+      expect(page.dataArray()).toEqual([]);
+      expect(page.isLoading()).toBe(true);
       second.resolve([late]);
       await two;
-      expect(page.dataArray).toEqual([late]);
-      expect(page.isLoading).toBe(false);
+      expect(page.dataArray()).toEqual([late]);
+      expect(page.isLoading()).toBe(false);
     });
 
     it('an overtaken load whose answer comes last still shows nothing', async () => {
@@ -253,34 +266,57 @@ describe('MatchesPage', () => {
       await page.changeSport(5);
       first.resolve([match(1)]);
       await one;
-      expect(page.dataArray).toEqual([fresh]);
+      expect(page.dataArray()).toEqual([fresh]);
     });
 
-    it('a failed load keeps the spinner and an empty list; the next load tries again', async () => {
+    it.each([
+      ['its categories', (f: unknown) => sports.loadCategories.mockRejectedValueOnce(f), new HttpErrorResponse({ status: 0 }), failureSentence({ status: 0 })],
+      ['its matches', (f: unknown) => sports.loadMatchesBySport.mockRejectedValueOnce(f), new HttpErrorResponse({ status: 502 }), failureSentence({ status: 502 })],
+      ['their prices', (f: unknown) => sports.loadMatchesBySport.mockRejectedValueOnce(f), new OddsUnavailable(new HttpErrorResponse({ status: 0 })), 'No prices: pull to retry'],
+    ])('a load that cannot read %s ends the spinner and says why, in a toast and in the empty list; a pull tries again', async (_, fail, failure, text) => {
       const { page, fixture, el } = await create();
-      sports.loadCategories.mockRejectedValueOnce(new Error('offline'));
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      fail(failure);
       await page.changeSport(1);
       await fixture.whenStable();
-      expect(page.isLoading).toBe(true);
-      expect(el.querySelector('list-spinner')).not.toBeNull();
-      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(page.isLoading()).toBe(false);
+      expect(global.toasts).toEqual([text]);
+      expect(el.querySelector('list-spinner')).toBeNull();
+      expect(el.querySelector('empty-list-item')?.textContent?.trim()).toBe(text);
       sports.matches = [match(1)];
+      const refresher = { complete: vi.fn() };
+      await page.doRefresh({ target: refresher });
+      await fixture.whenStable();
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(page.isLoading()).toBe(false);
+      expect(page.dataArray()).toHaveLength(1);
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(global.toasts).toHaveLength(1);
+    });
+
+    it('an overtaken load that fails says nothing', async () => {
+      const { page } = await create();
+      const first = deferred<Match[]>();
+      sports.loadMatchesBySport.mockImplementationOnce(() => first.promise);
+      const one = page.changeSport(1);
+      await flush();
       await page.changeSport(1);
-      expect(page.isLoading).toBe(false);
-      expect(page.dataArray).toHaveLength(1);
+      first.reject(new HttpErrorResponse({ status: 0 }));
+      await one;
+      expect(global.toasts).toEqual([]);
+      expect(page.loadFailure()).toBeNull();
     });
 
     it('"cart:update" reloads the chosen sport and day, keeping the market, for as long as the page lives', async () => {
       const { page, fixture } = await create();
       await page.changeSport(5);
       await page.setDate('2030-07-01');
-      page.bet_filter = 'scores';
+      page.bet_filter.set('scores');
       sports.loadMatchesBySport.mockClear();
       events.publish('cart:update');
       await flush();
       expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: '2030-07-01' });
-      expect(page.bet_filter).toBe('scores');
+      expect(page.bet_filter()).toBe('scores');
       fixture.destroy();
       sports.loadMatchesBySport.mockClear();
       events.publish('cart:update');
@@ -293,7 +329,7 @@ describe('MatchesPage', () => {
       await page.ionViewWillEnter();
       const analytics = TestBed.inject(Analytics) as unknown as FakeAnalytics;
       expect(analytics.views).toEqual(['Mon prono - matchs']);
-      expect(page.calendar.locale).toBe('fr-FR');
+      expect(page.calendar().locale).toBe('fr-FR');
       expect(global.refreshCart).toHaveBeenCalled();
     });
   });
@@ -389,6 +425,50 @@ describe('MatchesPage', () => {
     });
   });
 
+  describe('matches whose bets have closed', () => {
+    beforeEach(() => setup());
+    const MINUTE = 60_000;
+    const began = (minutes: number) => new Date(NOW.getTime() - minutes * MINUTE).toISOString();
+    const buttons = (el: HTMLElement, m: Match) =>
+      [...el.querySelectorAll(`match-odds-row[data-match="${m.id}"] button.price`)].map((b) => (b as HTMLButtonElement).disabled);
+
+    it('draws the prices of a match that began more than 100 minutes ago disabled, and refuses a pick on it', async () => {
+      const closed = match(1, { date: began(101) });
+      const open = match(1, { date: began(99) });
+      sports.matches = [closed, open];
+      const { page, fixture, el } = await create();
+      await fixture.whenStable();
+      expect(buttons(el, closed)).toEqual([true, true, true]);
+      expect(buttons(el, open)).toEqual([false, false, false]);
+      // Every other part of the row stays: the match still opens its page.
+      expect(el.querySelector(`match-odds-row[data-match="${closed.id}"] .match-block`)).not.toBeNull();
+
+      page.chooseBet({ event: new MouseEvent('click'), match: closed, content: { odd: '1.5', type: '3W', time: 'FT' }, winner: closed.teams[0] });
+      expect(global.cart).toEqual([]);
+      expect(fly.play).not.toHaveBeenCalled();
+    });
+
+    it('closes the prices of a match as the clock passes its 100 minutes, also while the page stays open', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        const m = match(1, { date: began(99) });
+        sports.matches = [m];
+        const { page, fixture, el } = await create();
+        await fixture.whenStable();
+        expect(buttons(el, m)).toEqual([false, false, false]);
+        clock.advance(2 * MINUTE);
+        // A tap read the clock itself: refused even before the page looked again.
+        page.chooseBet({ event: new MouseEvent('click'), match: m, content: { odd: '1.5', type: '3W', time: 'FT' }, winner: m.teams[0] });
+        expect(global.cart).toEqual([]);
+        vi.advanceTimersByTime(60_000);
+        await fixture.whenStable();
+        expect(buttons(el, m)).toEqual([true, true, true]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   describe('tournament mode', () => {
     it('lists the given tournaments without spinner, strip or day button, with a close button; prices come later', async () => {
       setup({ data: { data: { ids: ['12', '40'] } } }, true);
@@ -416,11 +496,26 @@ describe('MatchesPage', () => {
       expect(sports.getMatchesByTourn).toHaveBeenCalledWith(['12', '40']);
     });
 
+    it('prices that cannot be loaded leave the groups and say so', async () => {
+      setup({ data: { data: { ids: [12] } } }, true);
+      const odds = deferred<void>();
+      const m = match(12, { odds: undefined });
+      sports.getMatchesByTourn.mockImplementation(async () => Object.assign([m], { oddsLoaded: odds.promise }));
+      const { fixture, el } = await create();
+      odds.reject(new OddsUnavailable(new HttpErrorResponse({ status: 0 })));
+      await flush();
+      await fixture.whenStable();
+      expect(global.toasts).toEqual(['No prices: pull to retry']);
+      expect(el.querySelectorAll('tournament-group')).toHaveLength(1);
+      expect(el.querySelector('empty-list-item')).toBeNull();
+    });
+
     it('shows no spinner while loading, and the empty line for tournaments without matches', async () => {
       setup({ data: { data: { ids: [3] } } }, true);
       const answer = deferred<Match[] & { oddsLoaded: Promise<void> }>();
       sports.getMatchesByTourn.mockImplementation(() => answer.promise);
       const { fixture, el } = await create();
+      await fixture.whenStable();
       expect(el.querySelector('list-spinner')).toBeNull();
       expect(el.querySelector('empty-list-item')).toBeNull();
       answer.resolve(Object.assign([], { oddsLoaded: Promise.resolve() }));
@@ -434,7 +529,7 @@ describe('MatchesPage', () => {
     setup({ sport: { id: 5, active: true }, modal: true }, true);
     const { page, fixture, el } = await create();
     expect(page.modal).toBe(false);
-    expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: toServerDay(new Date()) });
+    expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: toServerDay(NOW) });
     await fixture.whenStable();
     expect(el.querySelector('sport-scroller')).not.toBeNull();
     expect(el.querySelector('.menu')).toBeNull();

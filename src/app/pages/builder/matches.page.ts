@@ -1,14 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnInit,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { DayPicker } from '../../components/day-picker.component';
@@ -26,11 +20,14 @@ import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import { Analytics } from '../../platform/analytics';
 import { DeviceLanguage } from '../../platform/device-language';
+import { betsClosed } from '../../services/bets-closed';
 import { dayLabel, toServerDay, type DateInput } from '../../services/dates';
+import { Clock } from '../../services/clock';
 import { Events } from '../../services/events';
+import { FailureText } from '../../services/failure-text';
 import { GlobalController } from '../../services/global-controller';
 import { idKey, sameId } from '../../services/ids';
-import { SportsData } from '../../services/sports-data';
+import { OddsUnavailable, SportsData } from '../../services/sports-data';
 import type { CartItem, Category, Match, Sport, Tournament } from '../../services/types';
 import { SETTINGS } from '../../settings';
 import { OverUnderModalPage } from './over-under-modal.page';
@@ -47,6 +44,8 @@ const SCREEN_NAME = 'Mon prono - matchs';
 /** Rows drawn with the list itself (more than a screenful), then per slice. */
 const FIRST_ROWS = 12;
 const SLICE_ROWS = 120;
+/** How often the page looks at the clock again, so prices close while it stays open. */
+const CLOCK_CHECK_MS = 60_000;
 
 export interface ShownGroup {
   tournament: Tournament;
@@ -65,6 +64,8 @@ export interface ShownGroup {
     IonHeader,
     IonToolbar,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     PageHeaderBar,
     SportScroller,
     DayPicker,
@@ -79,6 +80,9 @@ export interface ShownGroup {
   styleUrl: './matches.page.scss',
 })
 export class MatchesPage implements OnInit {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'CREATE.title';
+
   private readonly navParams = inject(NavParams);
   readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);
@@ -88,31 +92,34 @@ export class MatchesPage implements OnInit {
   private readonly analytics = inject(Analytics);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly fly = inject(FlyToCartAnimation);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly clock = inject(Clock);
+  private readonly failures = inject(FailureText);
   private readonly opener = inject(PageOpener);
 
   @ViewChild(IonContent) content?: IonContent;
 
-  sport_filter: number;
-  bet_filter = 'full_time';
+  readonly sport_filter = signal(1);
+  readonly bet_filter = signal('full_time');
   /** Tournament mode. */
   modal = false;
   data: { data?: { ids?: (number | string)[] } } | undefined;
-  isLoading = false;
+  readonly isLoading = signal(false);
   dateSelected: string | undefined;
-  dateLabel = '';
+  readonly dateLabel = signal('');
   today_label = '';
-  todayDate = new Date();
-  calendar = { locale: 'en-US' };
-  sportsArray: Sport[] = [];
+  readonly todayDate = this.clock.now();
+  readonly calendar = signal({ locale: 'en-US' });
+  readonly sportsArray = signal<Sport[]>([]);
   categories: Category[] = [];
   allMatches: Match[] = [];
-  dataArray: Match[] = [];
+  readonly dataArray = signal<Match[]>([]);
   tournamentsArray: Tournament[] = [];
   tournamentsIdArray: unknown[] = [];
   feedLimit = 1000;
   feedOffset = 0;
   infiniteScroll: { complete(): void } | null = null;
+  /** Why the last load failed, as the sentence the empty list shows (null: it did not fail). */
+  readonly loadFailure = signal<string | null>(null);
 
   /** The listed matches of each group, by tournament id, built with the groups. */
   groupRows = new Map<unknown, Match[]>();
@@ -120,18 +127,22 @@ export class MatchesPage implements OnInit {
    * The groups and rows drawn so far. A long day is drawn a screenful first and the
    * rest in slices right after, so the first rows never wait for a thousand others.
    */
-  shown: ShownGroup[] = [];
+  readonly shown = signal<ShownGroup[]>([]);
+  /** The time the rows' closed prices are judged by; read again at each load and every minute. */
+  readonly now = signal(this.clock.nowMs());
   private drawSeq = 0;
 
   /** Whether the day label stands for "today" (the list was loaded without a day). */
   private labelIsToday = false;
   /** Counts loads, so that one overtaken by a later load drops its answers. */
   private loadSeq = 0;
-  private readonly onCartUpdate = () => void this.changeSport(this.sport_filter || 1);
+  private readonly onCartUpdate = () => void this.changeSport(this.sport_filter() || 1);
+
+  readonly marketOptions = computed(() => (this.sport_filter() === 5 ? TENNIS_MARKETS : MARKETS));
 
   constructor() {
     const sport = this.navParams.get<Sport | undefined>('sport');
-    this.sport_filter = sport?.id ?? 1;
+    this.sport_filter.set(sport?.id ?? 1);
     const data = this.navParams.get<MatchesPage['data']>('data');
     if (data) {
       this.modal = true;
@@ -139,12 +150,13 @@ export class MatchesPage implements OnInit {
     }
     const today = this.translate.stream('CREATE.today').subscribe((text: string) => {
       this.today_label = text;
-      if (this.labelIsToday) this.dateLabel = text;
-      this.redraw();
+      if (this.labelIsToday) this.dateLabel.set(text);
     });
     this.events.subscribe('cart:update', this.onCartUpdate);
+    const clockCheck = setInterval(() => this.now.set(this.clock.nowMs()), CLOCK_CHECK_MS);
     inject(DestroyRef).onDestroy(() => {
       today.unsubscribe();
+      clearInterval(clockCheck);
       this.events.unsubscribe('cart:update', this.onCartUpdate);
     });
   }
@@ -152,10 +164,6 @@ export class MatchesPage implements OnInit {
   /** A modal page always has a close control, also when it lists a sport. */
   get isOverlay(): boolean {
     return this.modal || this.viewCtrl.isOverlay;
-  }
-
-  get marketOptions() {
-    return this.sport_filter === 5 ? TENNIS_MARKETS : MARKETS;
   }
 
   ngOnInit(): void {
@@ -170,10 +178,11 @@ export class MatchesPage implements OnInit {
       console.warn('The sports could not be read', failure);
       return;
     }
-    await this.changeSport(this.sport_filter || 1);
+    await this.changeSport(this.sport_filter() || 1);
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.now.set(this.clock.nowMs());
     this.analytics
       .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
       .then(() => this.analytics.trackView(SCREEN_NAME))
@@ -181,10 +190,7 @@ export class MatchesPage implements OnInit {
     this.deviceLanguage
       .getPreferredLanguage()
       .then((language) => {
-        if (language?.value) {
-          this.calendar = { ...this.calendar, locale: language.value };
-          this.redraw();
-        }
+        if (language?.value) this.calendar.update((calendar) => ({ ...calendar, locale: language.value }));
       })
       .catch(() => undefined);
     this.global.refreshCart();
@@ -199,46 +205,58 @@ export class MatchesPage implements OnInit {
 
   async loadSports(): Promise<Sport[]> {
     const sports = await this.sportsData.load();
-    this.sportsArray = (Array.isArray(sports) ? sports : []).filter((sport) => !!sport?.active);
-    this.redraw();
+    this.sportsArray.set((Array.isArray(sports) ? sports : []).filter((sport) => !!sport?.active));
     return sports;
   }
 
   async changeSport(id: number): Promise<void> {
-    if (id !== this.sport_filter) this.bet_filter = 'full_time';
-    this.sport_filter = id;
+    if (id !== this.sport_filter()) this.bet_filter.set('full_time');
+    this.sport_filter.set(id);
     await this.loadMatches({ id, date: this.dateSelected, ids: this.modal ? this.data?.data?.ids : undefined });
   }
 
   async setDate(date: DateInput): Promise<void> {
-    await this.loadMatches({ id: this.sport_filter, date });
+    await this.loadMatches({ id: this.sport_filter(), date });
+  }
+
+  /** Pull-to-refresh: the same list again (a failed load is tried again so). */
+  async doRefresh(event: Event | { target: { complete(): void } }): Promise<void> {
+    const refresher = event?.target as unknown as { complete?: () => void } | null;
+    try {
+      await this.changeSport(this.sport_filter() || 1);
+    } finally {
+      refresher?.complete?.();
+    }
   }
 
   async loadMatches(request: MatchesRequest): Promise<void> {
     const seq = ++this.loadSeq;
     this.removeData();
     void this.scrollToTop();
+    this.now.set(this.clock.nowMs());
     let day: DateInput;
     if (request.date) {
       day = request.date;
-      this.dateLabel = dayLabel(day);
+      this.dateLabel.set(dayLabel(day));
       this.labelIsToday = false;
     } else {
-      day = new Date();
-      this.dateLabel = this.today_label;
+      day = this.clock.now();
+      this.dateLabel.set(this.today_label);
       this.labelIsToday = true;
     }
     this.dateSelected = toServerDay(day);
-    this.redraw();
     try {
-      const categories = await this.sportsData.loadCategories(this.sport_filter);
+      const categories = await this.sportsData.loadCategories(this.sport_filter());
       if (seq !== this.loadSeq) return;
       this.categories = Array.isArray(categories) ? categories : [];
       let matches: Match[];
       if (this.modal) {
         const list = await this.sportsData.getMatchesByTourn(request.ids ?? []);
         // The prices arrive after the list is shown, on the same match records.
-        list.oddsLoaded?.then(() => this.redraw(), () => undefined);
+        list.oddsLoaded?.then(
+          () => seq === this.loadSeq && this.redrawRows(),
+          (failure) => seq === this.loadSeq && this.tellFailure(failure),
+        );
         matches = list;
       } else {
         matches = await this.sportsData.loadMatchesBySport({ id: request.id, date: this.dateSelected });
@@ -249,8 +267,11 @@ export class MatchesPage implements OnInit {
       performance.mark('matches:list', { detail: Math.min(this.allMatches.length, this.feedLimit) });
       await this.doInfinite();
     } catch (failure) {
-      // The list stays empty (and the spinner on) until the next load tries again.
+      if (seq !== this.loadSeq) return;
+      // The spinner ends and the user is told; a pull, a sport or day change, or "cart:update" tries again.
       console.warn('The matches could not be loaded', failure);
+      this.isLoading.set(false);
+      this.loadFailure.set(this.tellFailure(failure));
     }
   }
 
@@ -274,14 +295,14 @@ export class MatchesPage implements OnInit {
   async doInfinite(infiniteScroll?: { complete(): void } | null): Promise<void> {
     this.infiniteScroll = infiniteScroll ?? null;
     const slice = this.allMatches.slice(this.feedOffset, this.feedOffset + this.feedLimit);
-    this.dataArray = this.dataArray.length ? this.dataArray.concat(slice) : slice;
+    const listed = this.dataArray();
+    this.dataArray.set(listed.length ? listed.concat(slice) : slice);
     this.group();
     this.drawProgressively();
     this.applyCartMarks(false);
     this.feedOffset += this.feedLimit;
     this.infiniteScroll?.complete();
-    this.isLoading = false;
-    this.redraw();
+    this.isLoading.set(false);
   }
 
   /** Groups in the order of their first match; each group's count is its number of listed matches. */
@@ -290,7 +311,7 @@ export class MatchesPage implements OnInit {
     const heads = new Map<unknown, Tournament>();
     this.tournamentsArray.forEach((t) => heads.set(idKey(t.id), t));
     const rows = new Map<unknown, Match[]>();
-    for (const match of this.dataArray) {
+    for (const match of this.dataArray()) {
       // A match without a tournament still shows, in a group without a header.
       const tournament = match.tournament ?? (match.tournament = { id: undefined as unknown as number, name: '', category: '' as unknown as number });
       const key = idKey(tournament.id);
@@ -312,14 +333,14 @@ export class MatchesPage implements OnInit {
   /** Draws the first rows at once and the others in slices, each slice in a task of its own. */
   private drawProgressively(): void {
     const seq = ++this.drawSeq;
-    this.shown = [];
+    const groups: ShownGroup[] = [];
     let group = 0;
     const draw = (budget: number) => {
       while (budget > 0 && group < this.tournamentsArray.length) {
         const tournament = this.tournamentsArray[group];
         const all = this.rowsOf(tournament);
-        let entry = this.shown[group];
-        if (!entry) this.shown.push((entry = { tournament, rows: [] }));
+        let entry = groups[group];
+        if (!entry) groups.push((entry = { tournament, rows: [] }));
         const take = Math.min(budget, all.length - entry.rows.length);
         entry.rows = all.slice(0, entry.rows.length + take);
         budget -= take;
@@ -328,13 +349,13 @@ export class MatchesPage implements OnInit {
       return group < this.tournamentsArray.length;
     };
     let more = draw(FIRST_ROWS);
+    this.shown.set([...groups]);
     // Each slice waits for the frame that shows the previous one.
     const later = () => requestAnimationFrame(() => setTimeout(next));
     const next = () => {
       if (seq !== this.drawSeq) return;
       more = draw(SLICE_ROWS);
-      this.shown = [...this.shown];
-      this.redraw();
+      this.shown.set([...groups]);
       if (more) later();
     };
     if (more) later();
@@ -342,6 +363,11 @@ export class MatchesPage implements OnInit {
 
   rowsOf(tournament: Tournament): Match[] {
     return this.groupRows.get(idKey(tournament.id)) ?? [];
+  }
+
+  /** Whether bets on a listed match have closed (the cart's own rule): its prices are drawn disabled. */
+  isClosed(match: Match): boolean {
+    return betsClosed(match.date, this.now());
   }
 
   /**
@@ -355,7 +381,7 @@ export class MatchesPage implements OnInit {
     for (const item of this.global.getCart() ?? []) {
       if (item?.match) byMatch.set(idKey(item.match.id), item);
     }
-    for (const match of this.dataArray) {
+    for (const match of this.dataArray()) {
       const item = byMatch.get(idKey(match.id));
       if (item) {
         match.content = item.content;
@@ -365,17 +391,18 @@ export class MatchesPage implements OnInit {
         match.winner = null;
       }
     }
-    this.redraw();
+    this.redrawRows();
   }
 
   removeData(): void {
-    this.isLoading = true;
-    this.dataArray = [];
+    this.isLoading.set(true);
+    this.loadFailure.set(null);
+    this.dataArray.set([]);
     this.allMatches = [];
     this.tournamentsArray = [];
     this.tournamentsIdArray = [];
     this.groupRows = new Map();
-    this.shown = [];
+    this.shown.set([]);
     this.drawSeq++;
     this.feedOffset = 0;
   }
@@ -393,8 +420,16 @@ export class MatchesPage implements OnInit {
     void this.viewCtrl.dismiss(value);
   }
 
-  /** A tap on a price: the chosen price takes the match's bet out, any other replaces it. */
+  /**
+   * A tap on a price: the chosen price takes the match's bet out, any other
+   * replaces it. A match whose bets have closed takes no pick (its prices are
+   * drawn disabled; the clock is read again here in case it moved on since).
+   */
   chooseBet({ event, match, content, winner }: BetPick): void {
+    if (betsClosed(match.date, this.clock.nowMs())) {
+      this.now.set(this.clock.nowMs());
+      return;
+    }
     const item: CartItem = { match, content, winner, private: false };
     const button = tappedButton(event);
     const wasChosen = !!button && Array.from(button.classList).some((name) => name.includes('secondary'));
@@ -408,7 +443,7 @@ export class MatchesPage implements OnInit {
         if (other.content) delete other.content.bookmaker;
       }
     }
-    const listed = this.dataArray.filter((m) => sameId(m.id, match.id));
+    const listed = this.dataArray().filter((m) => sameId(m.id, match.id));
     if (!listed.includes(match)) listed.push(match);
     for (const m of listed) {
       m.content = null;
@@ -423,7 +458,7 @@ export class MatchesPage implements OnInit {
       if (button) this.fly.play(button);
     }
     this.global.updateCart(next);
-    this.redraw();
+    this.redrawRows();
   }
 
   chooseScore(params: BetModalParams): void {
@@ -457,8 +492,19 @@ export class MatchesPage implements OnInit {
     void modal.present();
   }
 
-  private redraw(): void {
-    this.cdr.markForCheck();
+  /**
+   * The row marks and prices change on the listed match records in place; a
+   * new value of the drawn groups has every row read them again.
+   */
+  private redrawRows(): void {
+    this.shown.update((groups) => [...groups]);
+  }
+
+  /** Tells the user a load failed; returns the sentence it showed. */
+  private tellFailure(failure: unknown): string {
+    const text = failure instanceof OddsUnavailable ? this.translate.instant('CREATE.prices_failed') : this.failures.text(failure);
+    this.global.presentToast(text);
+    return text;
   }
 }
 

@@ -32,13 +32,21 @@ const priced = (outcome: OddsOutcome | '' | undefined): outcome is OddsOutcome =
   // Same look as the correct-score dialog.
   styleUrl: './scores-modal.page.scss',
 })
-export class OverUnderModalPage extends ChoiceDialog {
+export class OverUnderModalPage extends ChoiceDialog<TotalLine> {
   /** The name of the dialog the page opens in. */
   static readonly dialogLabel = 'CREATE.choose_result';
 
-  readonly scoresResult: TotalLine[] = this.match?.odds?.odds_total ?? [];
+  constructor() {
+    super();
+    this.list(this.match?.odds?.odds_total ?? []);
+  }
 
   protected readonly priced = priced;
+
+  /** A line with neither side priced offers nothing: it is not drawn. */
+  protected offered(line: TotalLine): boolean {
+    return priced(line.over) || priced(line.under);
+  }
 
   async ionViewWillEnter(): Promise<void> {
     const stored = await this.enterCart();
@@ -51,19 +59,22 @@ export class OverUnderModalPage extends ChoiceDialog {
           item.content.result === line.name &&
           item.content.name === side,
       );
-    for (const line of this.scoresResult) mark(line, isBet(line, 'Over'), isBet(line, 'Under'));
-    this.cdr.markForCheck();
+    for (const line of this.scoresResult()) mark(line, isBet(line, 'Over'), isBet(line, 'Under'));
+    this.marked();
   }
 
   async chooseScore(event: Event | undefined, side: OverUnderSide, outcome: OddsOutcome): Promise<void> {
+    if (this.refused()) return;
     const wasChosen = tappedChosen(event, !!outcome.active);
-    for (const line of this.scoresResult) if (line.name === outcome.typekey) mark(line, false, false);
+    const lines = this.scoresResult();
+    for (const line of lines) if (line.name === outcome.typekey) mark(line, false, false);
     if (!wasChosen) {
-      for (const line of this.scoresResult) {
+      for (const line of lines) {
         const tapped = line.name === outcome.typekey;
         mark(line, tapped && side === 'Over', tapped && side === 'Under');
       }
     }
+    this.marked();
     await this.pick(
       { content: { odd: outcome.$t as string, type: 'total', time: 'FT', result: outcome.typekey, name: outcome.name } },
       !wasChosen,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,10 +11,11 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import type { BetModalParams } from '../../components/match-odds-row.component';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
+import { betsClosed } from '../../services/bets-closed';
+import { Clock } from '../../services/clock';
 import { GlobalController } from '../../services/global-controller';
 import { readPrice } from '../../services/best-odds';
 import { sameId } from '../../services/ids';
-import { parseStored } from '../../services/stored-json';
 import type { Bookmaker, CartItem, Match } from '../../services/types';
 
 /** A listed score: its name, its price and the dialog's chosen mark. */
@@ -25,18 +26,6 @@ export interface ScoreEntry {
   [key: string]: unknown;
 }
 
-/** The stored cart (a JSON text, or a list stored as such); null when none is stored. */
-export async function readStoredCart(global: GlobalController): Promise<CartItem[] | null> {
-  const stored = parseStored<CartItem[]>(await global.storage.get('cart'));
-  return Array.isArray(stored) ? stored : null;
-}
-
-/** Makes the list the cart in memory and stores it; a failed write only reaches the console. */
-export function storeCart(global: GlobalController, cart: CartItem[]): void {
-  global.cart = cart;
-  global.storage.set('cart', JSON.stringify(cart)).catch((failure) => console.warn('The cart could not be stored', failure));
-}
-
 /** Whether the tapped choice is the one drawn chosen: the framework gives it a "secondary" colour class. */
 export function tappedChosen(event: Event | undefined, fallback: boolean): boolean {
   const target = (event?.currentTarget ?? event?.target) as Element | null;
@@ -45,35 +34,73 @@ export function tappedChosen(event: Event | undefined, fallback: boolean): boole
 }
 
 /** What both choice dialogs share: their opening's parameter, the cart and the close. */
-export abstract class ChoiceDialog {
+export abstract class ChoiceDialog<Entry> {
   private readonly navParams = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
+  private readonly clock = inject(Clock);
   protected readonly global = inject(GlobalController);
-  protected readonly cdr = inject(ChangeDetectorRef);
 
   readonly params: BetModalParams = this.navParams.get<BetModalParams>('match') ?? ({} as BetModalParams);
   readonly match: Match = this.params.match;
   readonly bookmaker = this.params.bookmaker as Bookmaker | undefined;
 
-  /** Re-reads the cart on entering; the stored list, or null (marks stay) when none is stored. */
-  protected async enterCart(): Promise<CartItem[] | null> {
-    this.global.refreshCart();
-    const stored = await readStoredCart(this.global);
-    if (stored) this.global.cart = stored;
-    return stored;
+  /**
+   * The listed entries. Their chosen marks are written on the entries
+   * themselves (they belong to the match's odds); each change sets the list
+   * again, which draws it again.
+   */
+  readonly scoresResult = signal<Entry[]>([], { equal: () => false });
+
+  /** Bets on the match have closed (it began more than 100 minutes ago): its prices are drawn disabled and refused. */
+  readonly closed = signal(false);
+
+  protected list(entries: Entry[]): void {
+    this.scoresResult.set(entries);
+    this.checkClosed();
   }
 
-  /** The stored cart without this match's bet, with `bet` appended unless the tap took the bet out. */
+  /** Marks changed on the listed entries: draw them again. */
+  protected marked(): void {
+    this.scoresResult.set(this.scoresResult());
+  }
+
+  /** Re-reads the cart on entering; the stored list, or null (marks stay) when none is stored. */
+  protected async enterCart(): Promise<CartItem[] | null> {
+    this.checkClosed();
+    this.global.refreshCart();
+    return this.global.storedCart();
+  }
+
+  /**
+   * Whether a tap is refused: bets on the match have closed (the clock is
+   * read again, in case it moved on since the dialog opened).
+   */
+  protected refused(): boolean {
+    return this.checkClosed();
+  }
+
+  /**
+   * The stored cart without this match's bet, with `bet` appended unless the
+   * tap took the bet out; written in turn with every other cart operation.
+   */
   protected async pick(bet: Omit<CartItem, 'match' | 'bookmaker' | 'private'>, add: boolean): Promise<void> {
-    const base = (await readStoredCart(this.global)) ?? [];
-    const cart = base.filter((item) => !sameId(item?.match?.id, this.match?.id));
-    if (add) cart.push({ match: this.match, ...bet, ...(this.bookmaker ? { bookmaker: this.bookmaker } : {}), private: false });
-    storeCart(this.global, cart);
-    this.cdr.markForCheck();
+    const match = this.match;
+    const bookmaker = this.bookmaker;
+    await this.global.changeCart((base) => {
+      const cart = base.filter((item) => !sameId(item?.match?.id, match?.id));
+      if (add) cart.push({ match, ...bet, ...(bookmaker ? { bookmaker } : {}), private: false });
+      return cart;
+    });
   }
 
   dismiss(): void {
     void this.viewCtrl.dismiss();
+  }
+
+  private checkClosed(): boolean {
+    const closed = betsClosed(this.match?.date, this.clock.nowMs());
+    this.closed.set(closed);
+    return closed;
   }
 }
 
@@ -89,14 +116,17 @@ export abstract class ChoiceDialog {
   templateUrl: './scores-modal.page.html',
   styleUrl: './scores-modal.page.scss',
 })
-export class ScoresModalPage extends ChoiceDialog {
+export class ScoresModalPage extends ChoiceDialog<ScoreEntry> {
   /** The name of the dialog the page opens in. */
   static readonly dialogLabel = 'CREATE.choose_result';
 
-  /** The match's best prices when it carries them, else the list the opener gave. */
-  readonly scoresResult: ScoreEntry[] = (this.match?.odds
-    ? this.match.odds.odds_correct_score ?? []
-    : this.params.odds_correct_score ?? []) as ScoreEntry[];
+  constructor() {
+    super();
+    // The match's best prices when it carries them, else the list the opener gave.
+    this.list(
+      (this.match?.odds ? this.match.odds.odds_correct_score ?? [] : this.params.odds_correct_score ?? []) as ScoreEntry[],
+    );
+  }
 
   /** A score without a price (0.00 once no bookmaker quotes it above 0) is not offered. */
   protected priced(entry: ScoreEntry): boolean {
@@ -107,7 +137,7 @@ export class ScoresModalPage extends ChoiceDialog {
     const stored = await this.enterCart();
     if (!stored) return;
     const bookmaker = this.bookmaker;
-    for (const entry of this.scoresResult) {
+    for (const entry of this.scoresResult()) {
       entry.active = stored.some(
         (item) =>
           item?.content?.type === 'correct_score' &&
@@ -118,13 +148,16 @@ export class ScoresModalPage extends ChoiceDialog {
           sameId(item.bookmaker.id, bookmaker.id),
       );
     }
-    this.cdr.markForCheck();
+    this.marked();
   }
 
   async chooseScore(event: Event | undefined, entry: ScoreEntry): Promise<void> {
+    if (this.refused()) return;
     const wasChosen = tappedChosen(event, !!entry.active);
-    for (const other of this.scoresResult) if (other.name === entry.name) other.active = false;
-    if (!wasChosen) for (const other of this.scoresResult) other.active = other.name === entry.name;
+    const entries = this.scoresResult();
+    for (const other of entries) if (other.name === entry.name) other.active = false;
+    if (!wasChosen) for (const other of entries) other.active = other.name === entry.name;
+    this.marked();
     await this.pick({ content: { odd: entry.$t as string, type: 'correct_score', time: 'FT', result: entry.name } }, !wasChosen);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -23,7 +23,7 @@ import { CategoriesPage } from './categories.page';
     <ion-header><page-header-bar title="Select a sport"></page-header-bar></ion-header>
     <ion-content>
       <ion-list>
-        @for (sport of dataArray; track $index) {
+        @for (sport of dataArray(); track $index) {
           <ion-item button detail="false" class="sport" (click)="openSport({ sport })">
             <ion-label>{{ 'SPORTS.' + sport.id | translate }}</ion-label>
           </ion-item>
@@ -38,17 +38,13 @@ export class SportsPage implements PageLifecycle {
   private readonly global = inject(GlobalController);
   private readonly navCtrl = inject(NavCtrl);
   private readonly sportsData = inject(SportsData);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  dataArray: Sport[] = [];
+  readonly dataArray = signal<Sport[]>([]);
 
   ionViewWillEnter(): void {
     this.global.refreshCart();
     this.sportsData.load().then(
-      (sports) => {
-        this.dataArray = Array.isArray(sports) ? sports : [];
-        this.cdr.markForCheck();
-      },
+      (sports) => this.dataArray.set(Array.isArray(sports) ? sports : []),
       (err) => console.error('Sports could not be loaded', err),
     );
   }

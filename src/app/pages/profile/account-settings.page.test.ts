@@ -42,7 +42,7 @@ describe('AccountSettingsPage', () => {
   beforeEach(() => {
     loaders = new FakeOverlayController();
     viewCtrl = new FakeViewController();
-    bed = setUpServices(undefined, [
+    bed = setUpServices(undefined, undefined, [
       provideZonelessChangeDetection(),
       { provide: LoadingController, useValue: loaders },
       { provide: ViewController, useValue: viewCtrl },

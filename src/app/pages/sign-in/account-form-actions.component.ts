@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       <ion-button fill="clear" type="button" class="switch" (click)="switchForm.emit()">{{ action() | translate }}</ion-button>
     </div>
     <ion-button type="submit" shape="round" class="submit" aria-label="submit">
-      <ion-icon slot="icon-only" name="talmuri-backButton"></ion-icon>
+      <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
   styles: `

@@ -1,5 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { OFFLINE_TEXT, failureText, isValidEmail, isValidNickname } from './account-rules';
+import { isValidEmail, isValidNickname } from './account-rules';
 
 describe('the e-mail rule', () => {
   it.each([
@@ -44,17 +43,5 @@ describe('the nickname rule', () => {
     ['demo\t', false],
   ])('%j → %s', (text, valid) => {
     expect(isValidNickname(text)).toBe(valid);
-  });
-});
-
-describe('failureText', () => {
-  it.each([
-    ['a rejection text', 'Wrong password', 'Wrong password'],
-    ['the server error text', new HttpErrorResponse({ status: 400, error: { error: 'Email is invalid' } }), 'Email is invalid'],
-    ['no answer at all', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }), OFFLINE_TEXT],
-    ['a bare status', new HttpErrorResponse({ status: 503, statusText: 'Service Unavailable' }), '503 Service Unavailable'],
-    ['a failed facility', new Error('The Facebook SDK did not load'), 'The Facebook SDK did not load'],
-  ])('%s', (_, failure, text) => {
-    expect(failureText(failure)).toBe(text);
   });
 });

@@ -1,6 +1,8 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
+import { RequestTimeout } from '../../services/failure-text';
 import { ShellBed, make, setUpShell, settle } from '../../shell-testing';
 import { LoginPage } from './login.page';
 import { SignupPage } from './signup.page';
@@ -23,21 +25,23 @@ describe('LoginPage', () => {
 
   const submit = () => page.onLogin();
 
-  it('shows no error line before the first submission', () => {
-    expect(page.submitted()).toBe(false);
-  });
-
-  it('refuses an incomplete form without a request: both error lines, "Fill the form", no loader left', async () => {
+  it('refuses an incomplete form without a request: no error line before, both after, "Fill the form", no loader left', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+    const lines = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.field-error')].map((e) => e.textContent!.trim());
+    expect(lines()).toEqual([]);
     await submit();
-    expect(page.submitted()).toBe(true);
+    await fixture.whenStable();
+    expect(lines()).toEqual(['Nickname is required', 'Password is required']);
     expect(bed.user.logins).toEqual([]);
     expect(bed.toasts.created.map((t) => t.options)).toEqual([{ message: 'Fill the form', duration: 3000, position: 'bottom' }]);
     expect(bed.loaders.created.map((l) => [l.options['message'], l.dismissed])).toEqual([['Authenticating...', 1]]);
   });
 
   it('sends a nickname of blanks to the server: only an empty field is missing', async () => {
-    page.formData.nickname = '   ';
-    page.formData.password = 'pw';
+    page.formData.nickname.set('   ');
+    page.formData.password.set('pw');
     await submit();
     expect(bed.user.logins).toEqual([['   ', 'pw']]);
   });
@@ -45,8 +49,8 @@ describe('LoginPage', () => {
   it('shows exactly the server text of a refusal, keeps the form and the loader until the answer', async () => {
     let refuse!: (reason: unknown) => void;
     bed.user.loginAnswer = new Promise((_, reject) => (refuse = reject));
-    page.formData.nickname = 'demo';
-    page.formData.password = 'wrong';
+    page.formData.nickname.set('demo');
+    page.formData.password.set('wrong');
     const done = submit();
     await settle();
     expect(bed.loaders.created[0].dismissed).toBe(0);
@@ -54,14 +58,27 @@ describe('LoginPage', () => {
     await done;
     expect(bed.loaders.created[0].dismissed).toBe(1);
     expect(bed.toasts.messages).toEqual(['Invalid nickname or password']);
-    expect(page.formData).toEqual({ nickname: 'demo', password: 'wrong' });
+    expect([page.formData.nickname(), page.formData.password()]).toEqual(['demo', 'wrong']);
     expect(published).toEqual([]);
     expect(bed.viewCtrl.dismissed).toBe(0);
   });
 
+  it.each([
+    ['no connection', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }), en.GLOBAL.failure_offline],
+    ['an answer that is not JSON', new HttpErrorResponse({ status: 200, statusText: 'OK', error: new SyntaxError('Unexpected token <') }), en.GLOBAL.failure_unexpected],
+    ['no answer in time', new HttpErrorResponse({ status: 0, statusText: 'Timeout', error: new RequestTimeout(30_000) }), en.GLOBAL.failure_timeout],
+  ])('a refusal without a server text (%s) ends the loader and reads as a sentence', async (_, failure, text) => {
+    bed.user.loginAnswer = Promise.reject(failure);
+    page.formData.nickname.set('demo');
+    page.formData.password.set('pw');
+    await submit();
+    expect(bed.toasts.messages).toEqual([text]);
+    expect(bed.loaders.created[0].dismissed).toBe(1);
+  });
+
   it('on success: "account:login" before "modal:close", then the page closes', async () => {
-    page.formData.nickname = 'demo';
-    page.formData.password = 'talmuri-demo';
+    page.formData.nickname.set('demo');
+    page.formData.password.set('talmuri-demo');
     await submit();
     expect(published).toEqual(['account:login', 'modal:close']);
     expect(page.data?.nickname).toBe('demo');

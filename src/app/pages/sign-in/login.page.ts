@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,12 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavCtrl } from '../../navigation/nav-ctrl';
 import { Events } from '../../services/events';
+import { FailureText } from '../../services/failure-text';
 import { User } from '../../services/user';
 import type { UserProfile } from '../../services/types';
 import { AccountField } from './account-field.component';
 import { AccountFormActions } from './account-form-actions.component';
 import { AccountFormPage } from './account-form-page';
-import { failureText } from './account-rules';
 
 /** Signs a user in with a nickname and a password; pushed on the welcome page's stack. */
 @Component({
@@ -27,9 +27,11 @@ export class LoginPage extends AccountFormPage {
   private readonly events = inject(Events);
   private readonly navCtrl = inject(NavCtrl);
   private readonly user = inject(User);
+  private readonly failures = inject(FailureText);
 
   protected readonly loaderText = 'Authenticating...';
-  readonly formData = { nickname: '', password: '' };
+  /** What the user typed, field by field (the fields draw these and write them back). */
+  readonly formData = { nickname: signal(''), password: signal('') };
   fill_form = '';
   data?: UserProfile;
 
@@ -40,7 +42,7 @@ export class LoginPage extends AccountFormPage {
 
   /** The form is valid when no field is empty (blanks count as text). */
   get valid(): boolean {
-    return this.formData.nickname !== '' && this.formData.password !== '';
+    return this.formData.nickname() !== '' && this.formData.password() !== '';
   }
 
   async onLogin(): Promise<void> {
@@ -53,10 +55,10 @@ export class LoginPage extends AccountFormPage {
     }
     let answer: UserProfile;
     try {
-      answer = await this.user.login(this.formData.nickname, this.formData.password);
+      answer = await this.user.login(this.formData.nickname(), this.formData.password());
     } catch (refusal) {
       await this.hideLoader();
-      void this.presentToast(failureText(refusal));
+      void this.presentToast(this.failures.text(refusal));
       return;
     }
     await this.hideLoader();

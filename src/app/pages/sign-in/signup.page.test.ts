@@ -28,6 +28,9 @@ describe('SignupPage', () => {
   });
 
   const submit = () => page.onSignup();
+  const fill = (fields: Partial<typeof FILLED>) => {
+    for (const [name, value] of Object.entries(fields)) page.formData[name as keyof typeof FILLED].set(value);
+  };
 
   it.each([
     ['an empty form: the e-mail test comes first', {}, 'Incorrect email'],
@@ -38,7 +41,7 @@ describe('SignupPage', () => {
     ['an empty password', { ...FILLED, password: '' }, 'Fill the form'],
   ])('refuses %s without a request', async (_, fields, message) => {
     await open();
-    Object.assign(page.formData, fields);
+    fill(fields);
     await submit();
     expect(bed.user.registrations).toEqual([]);
     expect(bed.toasts.messages).toEqual([message]);
@@ -48,8 +51,8 @@ describe('SignupPage', () => {
 
   it('starts on France and sends "Other" as the empty text, fields in order', async () => {
     await open();
-    expect(page.formData.country).toBe('fr');
-    Object.assign(page.formData, { ...FILLED, country: '' });
+    expect(page.formData.country()).toBe('fr');
+    fill({ ...FILLED, country: '' });
     await submit();
     expect(bed.user.registrations).toEqual([['new@example.com', 'newbie', 'New', 'secret', '']]);
   });
@@ -58,7 +61,7 @@ describe('SignupPage', () => {
     await open();
     const answer = profile({ id: 12, nickname: 'newbie', token: 'tok-12' });
     bed.user.registerAnswer = Promise.resolve(answer);
-    Object.assign(page.formData, FILLED);
+    fill(FILLED);
     await submit();
     await settle();
     expect(JSON.parse(bed.backend.data.get('user')!)).toBe(JSON.stringify(answer));
@@ -70,23 +73,39 @@ describe('SignupPage', () => {
   it.each([
     ['a taken nickname (409)', new HttpErrorResponse({ status: 409, error: { error: 'taken' } }), 'Nickname already used'],
     ['a refusal with the server text', new HttpErrorResponse({ status: 400, error: { error: 'Email is invalid' } }), 'Email is invalid'],
+    ['an answer that is not JSON', new HttpErrorResponse({ status: 200, statusText: 'OK', error: new SyntaxError('Unexpected token <') }), en.GLOBAL.failure_unexpected],
+    ['no connection', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }), en.GLOBAL.failure_offline],
   ])('tells the user about %s and stores nothing', async (_, failure, message) => {
     await open();
     bed.user.registerAnswer = Promise.reject(failure);
-    Object.assign(page.formData, FILLED);
+    fill(FILLED);
     await submit();
     await settle();
     expect(bed.toasts.messages).toEqual([message]);
     expect(bed.backend.data.has('user')).toBe(false);
     expect(bed.backend.data.has('token')).toBe(false);
     expect(published).toEqual([]);
-    expect(page.formData).toEqual(FILLED);
+    expect(page.values()).toEqual(FILLED);
   });
 
-  it('fills e-mail, nickname and first name from a stored user, never the password', async () => {
+  it('draws e-mail, nickname and first name from a stored user as soon as it is read, never the password', async () => {
     await bed.storage.set('user', JSON.stringify(profile({ email: 'me@example.com', nickname: 'me', firstname: 'Me' })));
-    await open();
-    expect(page.formData).toEqual({ email: 'me@example.com', nickname: 'me', firstname: 'Me', password: '', country: 'fr' });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    const fixture = TestBed.createComponent(SignupPage);
+    fixture.detectChanges();
+    await settle();
+    await fixture.whenStable();
+    const drawn = [...(fixture.nativeElement as HTMLElement).querySelectorAll('account-field ion-input')].map(
+      (input) => [(input as HTMLInputElement).name, (input as HTMLInputElement).value],
+    );
+    expect(drawn).toEqual([
+      ['email', 'me@example.com'],
+      ['nickname', 'me'],
+      ['firstname', 'Me'],
+      ['password', ''],
+    ]);
   });
 
   it('always opens the login page from its link', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,12 +12,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavCtrl } from '../../navigation/nav-ctrl';
 import { Storage } from '../../platform/storage';
 import { Events } from '../../services/events';
+import { FailureText } from '../../services/failure-text';
 import type { UserProfile } from '../../services/types';
 import { User } from '../../services/user';
 import { AccountField } from './account-field.component';
 import { AccountFormActions } from './account-form-actions.component';
 import { AccountFormPage } from './account-form-page';
-import { failureText } from './account-rules';
 
 const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUNT.fill_form', 'ACCOUNT.already_used'];
 
@@ -37,9 +37,11 @@ export class SignupPage extends AccountFormPage {
   private readonly navCtrl = inject(NavCtrl);
   private readonly user = inject(User);
   private readonly storage = inject(Storage);
+  private readonly failures = inject(FailureText);
 
   protected readonly loaderText = 'Loading...';
-  readonly formData = { email: '', nickname: '', firstname: '', password: '', country: 'fr' };
+  /** What the user typed or the pre-fill put in, field by field (the fields draw these and write them back). */
+  readonly formData = { email: signal(''), nickname: signal(''), firstname: signal(''), password: signal(''), country: signal('fr') };
   userObject: Partial<UserProfile> | null = null;
   data?: UserProfile;
   incorrect_email = '';
@@ -69,21 +71,27 @@ export class SignupPage extends AccountFormPage {
       return;
     }
     const { email, nickname, firstname } = this.userObject ?? {};
-    if (typeof email === 'string') this.formData.email = email;
-    if (typeof nickname === 'string') this.formData.nickname = nickname;
-    if (typeof firstname === 'string') this.formData.firstname = firstname;
+    if (typeof email === 'string') this.formData.email.set(email);
+    if (typeof nickname === 'string') this.formData.nickname.set(nickname);
+    if (typeof firstname === 'string') this.formData.firstname.set(firstname);
   }
 
   /** The form is valid when no required field is empty. */
   get valid(): boolean {
-    const { email, nickname, firstname, password } = this.formData;
+    const { email, nickname, firstname, password } = this.values();
     return email !== '' && nickname !== '' && firstname !== '' && password !== '';
+  }
+
+  /** The form's values as texts. */
+  values(): { email: string; nickname: string; firstname: string; password: string; country: string } {
+    const f = this.formData;
+    return { email: f.email(), nickname: f.nickname(), firstname: f.firstname(), password: f.password(), country: f.country() };
   }
 
   async onSignup(): Promise<void> {
     await this.showLoader();
     this.submitted.set(true);
-    const { email, nickname, firstname, password, country } = this.formData;
+    const { email, nickname, firstname, password, country } = this.values();
     const refusal = !this.validateEmail(email)
       ? this.label('ACCOUNT.incorrect_email', this.incorrect_email)
       : !this.validateUsername(nickname)
@@ -102,7 +110,7 @@ export class SignupPage extends AccountFormPage {
     } catch (failure) {
       await this.hideLoader();
       const status = (failure as { status?: number } | null)?.status;
-      void this.presentToast(status === 409 ? this.label('ACCOUNT.already_used', this.already_used) : failureText(failure));
+      void this.presentToast(status === 409 ? this.label('ACCOUNT.already_used', this.already_used) : this.failures.text(failure));
       return;
     }
     await this.hideLoader();

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppPlatform } from '../../platform/app-platform';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { FakeAppPlatform, FakeFacebookLogin } from '../../platform/testing';
+import { failureSentence } from '../../services/failure-text';
 import { ShellBed, make, profile, setUpShell, settle } from '../../shell-testing';
 import { LoginPage } from './login.page';
 import { SignupPage } from './signup.page';
@@ -46,10 +47,10 @@ describe('WelcomePage', () => {
     expect(published).toEqual([]);
   });
 
-  it('says why when the Facebook facility fails', async () => {
+  it('says, as a sentence, that the Facebook facility failed', async () => {
     fb.error = new Error('The Facebook SDK did not load');
     await page.openFacebook();
-    expect(bed.toasts.messages).toEqual(['The Facebook SDK did not load']);
+    expect(bed.toasts.messages).toEqual([failureSentence(fb.error)]);
     expect(bed.loaders.created[0].dismissed).toBe(1);
   });
 
@@ -86,11 +87,13 @@ describe('WelcomePage', () => {
     expect(bed.user.tokensSent).toEqual([{ firebaseToken: 'fake-push-token', user: answer }]);
   });
 
-  it('shows the server text of a refusal and stores nothing', async () => {
-    await connect(() =>
-      bed.http.expectOne('/api/auth/facebook').flush({ error: 'Facebook token rejected' }, { status: 401, statusText: 'Unauthorized' }),
-    );
-    expect(bed.toasts.messages).toEqual(['Facebook token rejected']);
+  it.each([
+    ['the server text of a refusal', { error: 'Facebook token rejected' }, 401, 'Facebook token rejected'],
+    ['a sentence for an answer that is not JSON', '<html>Bad gateway</html>', 502, failureSentence({ status: 502 })],
+  ])('shows %s and stores nothing', async (_, body, status, text) => {
+    await connect(() => bed.http.expectOne('/api/auth/facebook').flush(body, { status, statusText: 'No' }));
+    expect(bed.toasts.messages).toEqual([text]);
+    expect(text).not.toContain(String(status));
     expect(bed.backend.data.size).toBe(0);
     expect(published).toEqual([]);
     expect(bed.viewCtrl.dismissed).toBe(0);

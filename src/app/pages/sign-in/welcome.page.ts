@@ -14,10 +14,10 @@ import { FacebookLogin, type FacebookLoginResult } from '../../platform/facebook
 import { PushMessaging } from '../../platform/push-messaging';
 import { Storage } from '../../platform/storage';
 import { Events } from '../../services/events';
+import { FailureText } from '../../services/failure-text';
 import type { UserProfile } from '../../services/types';
 import { User } from '../../services/user';
 import { SETTINGS } from '../../settings';
-import { failureText } from './account-rules';
 import { LoginPage } from './login.page';
 import { SignupPage } from './signup.page';
 
@@ -51,6 +51,7 @@ export class WelcomePage implements OnDestroy {
   private readonly firebase = inject(PushMessaging);
   readonly navParams = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
+  private readonly failures = inject(FailureText);
 
   loading?: HTMLIonLoadingElement;
   private readonly onModalClose = () => void this.dismiss();
@@ -135,7 +136,7 @@ export class WelcomePage implements OnDestroy {
 
   private async fail(failure: unknown): Promise<void> {
     await this.hideLoader();
-    const toast = await this.toastCtrl.create({ message: failureText(failure), duration: 3000, position: 'bottom' });
+    const toast = await this.toastCtrl.create({ message: this.failures.text(failure), duration: 3000, position: 'bottom' });
     await toast.present();
   }
 }

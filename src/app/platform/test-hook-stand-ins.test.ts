@@ -1,4 +1,4 @@
-import { installTestHooks, TEST_HOOKS_FLAG } from './test-hooks';
+import { installTestHooks, TEST_HOOKS_FLAG } from './test-hook-stand-ins';
 
 /** A window with its own store, so the real one is never touched. */
 function fakeWindow(flag: string | null, storage: 'ok' | 'throws' = 'ok'): Window {
