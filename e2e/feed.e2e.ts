@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { rowsInState } from './any-hour';
 import { DEMO_PASSWORD, expect, expectAccessible, test, TIMES_OF_DAY } from './fixtures';
 import {
   TEXTS,
@@ -176,11 +177,13 @@ for (const lang of ['en', 'fr'] as Lang[]) {
 }
 
 test.describe('the feed', () => {
-  test('a prognosis published through the cart appears at the top of "newest"', async ({ page, signIn, gotoApp }) => {
+  test('a prognosis published through the cart appears at the top of "newest"', async ({ page, server, signIn, gotoApp }) => {
     await signIn();
     await gotoApp('/create');
     const create = feedTab(page);
-    await create.locator('match-odds-row:not(.hidden) button.price[data-side="home"]').first().click();
+    // A match still to come takes the pick at any hour.
+    const [coming] = await rowsInState(page, server, create, 'to come');
+    await coming.locator('button.price[data-side="home"]').click();
     await expect(create.locator('cart-button .cart-count')).toHaveText('1');
     await create.locator('cart-button .cart-button').click();
     const cart = page.locator('ion-modal page-cart');
