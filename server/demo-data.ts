@@ -4,6 +4,7 @@ import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } f
 import { addLargeFeed } from './demo-feed';
 import { Random } from './random';
 import { addMatchPrognoses } from './demo-match-prognoses';
+import { addProfileDemo } from './demo-profile';
 import { betWin, type Store } from './store';
 import { addMatchPastBetting } from './demo-any-hour';
 import { addPastResultsDemo } from './demo-h2h';
@@ -311,6 +312,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   store.facebook.set(DEMO_FACEBOOK.id, { token: DEMO_FACEBOOK.token, user: users[users.length - 1].id });
   addPastResultsDemo(store, now);
   addMatchPastBetting(store, now);
+  addProfileDemo(store, now);
 }
 
 /** Makes matches, and results for those already over. */
