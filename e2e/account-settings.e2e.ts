@@ -28,6 +28,11 @@ async function fill(form: Locator, name: string, value: string): Promise<void> {
   await form.locator(`account-field[name="${name}"] input`).fill(value);
 }
 
+/** One of the dialog's three section buttons, by its label. */
+function section(settings: Locator, label: string): Locator {
+  return settings.locator('ion-segment-button', { hasText: label });
+}
+
 function toast(page: Page): Locator {
   return page.locator('ion-toast').last();
 }
@@ -69,8 +74,7 @@ for (const lang of LANGUAGES) {
       await signIn('demo');
       await gotoApp('/feeds');
       const settings = await openSettings(page, lang.edit);
-      await settings.locator('ion-segment-button[value="password"]').click();
-      await expect(settings.locator('ion-segment-button[value="password"]')).toHaveText(lang.password);
+      await section(settings, lang.password).click();
       await expect(settings.locator('account-field[name="password"] input')).toHaveValue('');
       await fill(settings, 'password', DEMO_PASSWORD);
       await fill(settings, 'password1', 'a-brand-new-one');
@@ -84,7 +88,21 @@ for (const lang of LANGUAGES) {
       await expect(settings).toHaveCount(0);
       expect(JSON.stringify(await stored(page, 'user'))).not.toContain('a-brand-new-one');
 
-      expect((await api(server, 'POST', '/auth/login', undefined, { identifier: 'demo', password: DEMO_PASSWORD })).status).toBe(401);
+      // Signed out, the old password is refused and the new one signs in.
+      const again = await openSettings(page, lang.edit);
+      await section(again, lang.settings).click();
+      await again.getByRole('button', { name: lang.logout }).click();
+      const welcome = page.locator('ion-modal page-welcome');
+      await welcome.getByRole('button', { name: lang.login, exact: true }).click();
+      const login = topModal(page).locator('page-user').last();
+      await fill(login, 'nickname', 'demo');
+      await fill(login, 'password', DEMO_PASSWORD);
+      await login.locator('ion-button.submit').click();
+      await expect(toast(page)).toHaveText('Wrong nickname or password');
+      await fill(login, 'password', 'a-brand-new-one');
+      await login.locator('ion-button.submit').click();
+      await expect(welcome).toHaveCount(0);
+      expect(await stored(page, 'user')).toMatchObject({ nickname: 'demo' });
       expect(await tokenOf(server, 'demo', 'a-brand-new-one')).toEqual(expect.any(String));
     });
 
@@ -92,7 +110,7 @@ for (const lang of LANGUAGES) {
       const { user } = await signIn('demo');
       await gotoApp('/feeds');
       const settings = await openSettings(page, lang.edit);
-      await settings.locator('ion-segment-button[value="settings"]').click();
+      await section(settings, lang.settings).click();
       const toggle = settings.locator('ion-toggle');
       await expect(toggle).toHaveJSProperty('checked', true);
       await expect(settings.locator('.version')).toHaveText('v.1.2.7');
@@ -112,7 +130,7 @@ for (const lang of LANGUAGES) {
       await seedStore({ firebase: JSON.stringify(registration) });
       await gotoApp('/feeds');
       const settings = await openSettings(page, lang.edit);
-      await settings.locator('ion-segment-button[value="settings"]').click();
+      await section(settings, lang.settings).click();
       // The reload waits for the unregistration's answer, even a slow one: one request, answered before the app starts again.
       await page.route('**/api/users/token/*', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1500));
