@@ -261,7 +261,8 @@ test.describe('signed in', () => {
     await expect(tab(page, 'notifications').locator('ion-badge')).toHaveText(/^\d+$/);
     await expect(tab(page, 'feeds')).toContainText('Talmhall');
     await tab(page, 'notifications').click();
-    await expect(visiblePage(page).locator('page-header-bar ion-title')).toHaveText('Notifications');
+    await expect(selectedTab(page)).toHaveAttribute('tab', 'notifications');
+    await expect(page.locator('page-notifications:not(.ion-page-hidden)')).toBeVisible();
   });
 
   test('the side menu lists offers, tournaments, popular matches and sports, and opens each', async ({ page, gotoApp }) => {

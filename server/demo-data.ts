@@ -4,6 +4,7 @@ import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } f
 import { addLargeFeed } from './demo-feed';
 import { Random } from './random';
 import { addMatchPrognoses } from './demo-match-prognoses';
+import { addProfileDemo } from './demo-profile';
 import { betWin, type Store } from './store';
 import { addMatchPastBetting } from './demo-any-hour';
 import { addPastResultsDemo } from './demo-h2h';
@@ -159,7 +160,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
     const tournament: Tournament = { id: 11 + i, name: league.tournament, category: category.id, level: i < 3 ? 1 : 2, sport: 1 };
     store.tournaments.set(tournament.id, tournament);
     const teams = league.towns.map((town, k) => {
-      const team: Team = { id: 101 + i * 20 + k, name: `${town} ${CLUB_SUFFIX[(i * 3 + k) % CLUB_SUFFIX.length]}`, ranking: k + 1, gender: 'M', sport: 1 };
+      const team: Team = { id: 101 + i * 20 + k, name: `${town} ${CLUB_SUFFIX[(i * 3 + k) % CLUB_SUFFIX.length]}`, ranking: 0, gender: 'M', sport: 1 };
       store.teams.set(team.id, team);
       return team;
     });
@@ -311,6 +312,7 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   store.facebook.set(DEMO_FACEBOOK.id, { token: DEMO_FACEBOOK.token, user: users[users.length - 1].id });
   addPastResultsDemo(store, now);
   addMatchPastBetting(store, now);
+  addProfileDemo(store, now);
 }
 
 /** Makes matches, and results for those already over. */
@@ -396,7 +398,7 @@ function addLargeDay(store: Store, matches: MatchFactory, rng: Random, now: numb
   }
   const teams: Team[] = [];
   for (let i = 0; i < 400; i++) {
-    const team: Team = { id: 2001 + i, name: `Sandbox ${CLUB_SUFFIX[i % CLUB_SUFFIX.length]} ${i + 1}`, ranking: (i % 20) + 1, gender: 'M', sport: 1 };
+    const team: Team = { id: 2001 + i, name: `Sandbox ${CLUB_SUFFIX[i % CLUB_SUFFIX.length]} ${i + 1}`, ranking: 0, gender: 'M', sport: 1 };
     store.teams.set(team.id, team);
     teams.push(team);
   }

@@ -37,8 +37,9 @@ const MEETING_SCORES: Array<[number, number]> = [[2, 1], [1, 1], [0, 1], [3, 2],
 export function addPastResultsDemo(store: Store, now: number): void {
   for (const t of [FOOTBALL_CUP, ...Object.values(TENNIS)]) store.tournaments.set(t.id, t);
   let teamId = 3001;
+  // Clubs have no player ranking: only tennis players carry one (the match header shows it).
   const team = (name: string, sport: number, ranking: number): Team => {
-    const t: Team = { id: teamId++, name, ranking, gender: 'M', sport };
+    const t: Team = { id: teamId++, name, ranking: sport === 1 ? 0 : ranking, gender: 'M', sport };
     store.teams.set(t.id, t);
     return t;
   };

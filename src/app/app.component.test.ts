@@ -146,6 +146,16 @@ describe('AppRoot start-up', () => {
     expect(root.rootPage()?.page).toBe(TabsPage);
   });
 
+  it('sends the push unregistrations an earlier run left unanswered, signed in or not', async () => {
+    await start();
+    expect(bed.journal.entries).toContain('sendPendingUnregistrations');
+    TestBed.resetTestingModule();
+    bed = setUpShell();
+    await bed.storage.set('user', JSON.stringify(profile()));
+    await start();
+    expect(bed.journal.entries).toContain('sendPendingUnregistrations');
+  });
+
   it('follows sign-ins and sign-outs of the run: the menu entry, and push routing only while signed in', async () => {
     const root = await start();
     bed.events.publish('account:login');

@@ -156,6 +156,7 @@ export class AppRoot implements OnDestroy {
     this.translate.setFallbackLang('en');
     void this.setLanguage();
     void this.loadEvents();
+    void this.user.sendPendingUnregistrations();
     const stored = this.storage.get('user');
     preloadToasts();
     this.startOfflineWatch();

@@ -139,6 +139,10 @@ export class FakeUser {
   logout() {
     this.logouts++;
     this.journal.add('logout');
+    return Promise.resolve();
+  }
+  async sendPendingUnregistrations() {
+    this.journal.add('sendPendingUnregistrations');
   }
   sendToken(registration: { firebaseToken?: string | null; user?: UserProfile | null }) {
     this.tokensSent.push(registration);

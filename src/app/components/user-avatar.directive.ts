@@ -1,13 +1,14 @@
 import { Directive, computed, input, signal } from '@angular/core';
+import { pictureUrl } from './picture-url';
 
 /** The picture shown for a user without one, or whose picture does not load. */
 export const DEFAULT_AVATAR = 'assets/img/icon-user.svg';
 
 /**
  * A user's picture on a plain `img` (`<img user-avatar [avatar]="user.avatar">`):
- * the user's `avatar` address, or the default picture when it is empty, absent
- * or fails to load. Decorative (empty alternative text): the nickname stands
- * beside it wherever it is drawn.
+ * the user's `avatar` address, or the default picture when it is empty, absent,
+ * not an http(s) or app-relative address, or fails to load. Decorative (empty
+ * alternative text): the nickname stands beside it wherever it is drawn.
  */
 @Directive({
   selector: 'img[user-avatar]',
@@ -29,12 +30,12 @@ export class UserAvatar {
 
   protected readonly src = computed(() => {
     if (!this.load()) return null;
-    const avatar = this.avatar();
-    return typeof avatar === 'string' && avatar.trim() !== '' && avatar !== this.broken() ? avatar : DEFAULT_AVATAR;
+    const avatar = pictureUrl(this.avatar());
+    return avatar !== null && avatar !== this.broken() ? avatar : DEFAULT_AVATAR;
   });
 
   protected failed(): void {
-    const avatar = this.avatar();
-    if (typeof avatar === 'string' && avatar !== '') this.broken.set(avatar);
+    const avatar = pictureUrl(this.avatar());
+    if (avatar !== null) this.broken.set(avatar);
   }
 }

@@ -10,7 +10,7 @@ export interface StoreBackend {
 }
 
 /** Keys that carry the bearer token: on a device they live in the Keychain/Keystore. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'user']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'user', 'unregister']);
 
 class PreferencesBackend implements StoreBackend {
   async get(key: string) {

@@ -5,6 +5,7 @@
  */
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -49,8 +50,9 @@ export interface ServiceBed {
   toasts: FakeToastController;
 }
 
-/** `clock`: the time the services read (a `FixedClock` in tests that depend on the hour). */
-export function setUpServices(backend = new MemoryBackend(), clock?: Clock): ServiceBed {
+/** `clock`: the time the services read (a `FixedClock` in tests that depend on the hour); `extra` providers
+ * come last, so they replace the fakes above (a recording loader, a page's view controller). */
+export function setUpServices(backend = new MemoryBackend(), clock?: Clock, extra: (Provider | EnvironmentProviders)[] = []): ServiceBed {
   const storage = Storage.withBackends(backend);
   const toasts = new FakeToastController();
   TestBed.configureTestingModule({
@@ -64,15 +66,22 @@ export function setUpServices(backend = new MemoryBackend(), clock?: Clock): Ser
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => {}, dismiss: async () => true }) } },
       { provide: ModalCtrl, useValue: { create: () => ({ present: async () => {}, dismiss: async () => true, onDidDismiss: () => {} }) } },
       ...(clock ? [{ provide: Clock, useValue: clock }] : []),
+      ...extra,
     ],
   });
   return { backend, storage, http: TestBed.inject(HttpTestingController), toasts };
 }
 
-/** A promise the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
+/** A promise a test settles when it chooses: a server answer that arrives late, or never. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (r: unknown) => void;
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
 }

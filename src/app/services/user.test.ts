@@ -6,7 +6,7 @@ import { Events } from './events';
 import { GlobalController } from './global-controller';
 import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
 import type { CartItem } from './types';
-import { UNREGISTER_RETRY_DELAYS_MS, User } from './user';
+import { PENDING_UNREGISTRATIONS, User } from './user';
 
 const PROFILE = { id: 7, nickname: 'demo', token: 'tok-new' };
 
@@ -119,36 +119,86 @@ describe('User', () => {
       expect(seen).toEqual(['logout']);
     });
 
-    it('unregisters with the bearer stored at the start, announces before the answer, and forgets the record once accepted', async () => {
+    it('unregisters with the bearer stored at the start, announces before the answer, and settles once the record is forgotten', async () => {
       await startSignedIn({ id: 31 });
-      user.logout();
+      let settled = false;
+      void user.logout().then(() => (settled = true));
       const del = await nextRequest(bed.http, '/api/users/token/31');
       expect(del.request.method).toBe('DELETE');
       expect(del.request.headers.get('Authorization')).toBe('Bearer tok-at-start');
       expect(bed.backend.data.has('token')).toBe(false); // removed before the request went
       expect(seen).toEqual(['logout']);
+      await settle();
+      expect(settled).toBe(false);
       expect(bed.backend.data.has('firebase')).toBe(true);
       del.flush({});
       await settle();
+      expect(settled).toBe(true);
       expect(bed.backend.data.has('firebase')).toBe(false);
+      expect(bed.backend.data.has(PENDING_UNREGISTRATIONS)).toBe(false);
     });
 
-    it('tries a refused unregistration again later with the same bearer, keeping the record until accepted', async () => {
-      vi.useFakeTimers();
+    it('sets the app icon badge to 0', async () => {
+      const push = TestBed.inject(PushMessaging) as FakePushMessaging;
+      push.badge = 4;
+      await startSignedIn();
+      await user.logout();
+      expect(push.badge).toBe(0);
+    });
+
+    // What stays stored after the answer, and what the next start sends again.
+    it.each([
+      ['a 4xx refusal is final', 404, true, false],
+      ['no answer is tried at the next start', 0, true, true],
+      ['a server failure is tried at the next start', 503, true, true],
+    ])('%s', async (_, status, firebaseKept, retried) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       await startSignedIn({ id: 31 });
-      user.logout();
-      (await nextRequest(bed.http, '/api/users/token/31')).flush(null, { status: 500, statusText: 'Oops' });
-      await settle();
-      expect(bed.backend.data.has('firebase')).toBe(true);
+      const done = user.logout();
+      const del = await nextRequest(bed.http, '/api/users/token/31');
+      if (status === 0) del.error(new ProgressEvent('error'));
+      else del.flush({ error: 'no' }, { status, statusText: 'No' });
+      await done;
+      expect(bed.backend.data.has('firebase')).toBe(firebaseKept);
       expect(seen).toEqual(['logout']);
-
-      vi.advanceTimersByTime(UNREGISTER_RETRY_DELAYS_MS[0]);
-      const retry = await nextRequest(bed.http, '/api/users/token/31');
-      expect(retry.request.headers.get('Authorization')).toBe('Bearer tok-at-start');
-      retry.flush({});
+      // Nothing more goes during this run.
       await settle();
+      expect(bed.http.match(() => true)).toEqual([]);
+
+      const next = user.sendPendingUnregistrations();
+      if (!retried) {
+        await next;
+        return;
+      }
+      const again = await nextRequest(bed.http, '/api/users/token/31');
+      expect(again.request.headers.get('Authorization')).toBe('Bearer tok-at-start');
+      again.flush({ ok: true });
+      await next;
       expect(bed.backend.data.has('firebase')).toBe(false);
+      expect(bed.backend.data.has(PENDING_UNREGISTRATIONS)).toBe(false);
+    });
+
+    it('keeps the unregistrations of two sign-outs apart, and forgets only the record it dropped', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await startSignedIn({ id: 31 });
+      const first = user.logout();
+      (await nextRequest(bed.http, '/api/users/token/31')).error(new ProgressEvent('error'));
+      await first;
+      await startSignedIn({ id: 32 });
+      const second = user.logout();
+      (await nextRequest(bed.http, '/api/users/token/32')).error(new ProgressEvent('error'));
+      await second;
+
+      const next = user.sendPendingUnregistrations();
+      await settle();
+      const sent = bed.http.match((r) => r.url.startsWith('/api/users/token/'));
+      expect(sent.map((r) => r.request.url).sort()).toEqual(['/api/users/token/31', '/api/users/token/32']);
+      sent.find((r) => r.request.url.endsWith('/31'))!.flush({});
+      sent.find((r) => r.request.url.endsWith('/32'))!.error(new ProgressEvent('error'));
+      await next;
+      // Record 32 is this device's current one and still to drop; 31 is done.
+      expect(JSON.parse(storedText('firebase'))).toEqual({ id: 32 });
+      expect(storedText(PENDING_UNREGISTRATIONS)).toEqual([{ id: 32, token: 'tok-at-start' }]);
     });
 
     it('sends nothing for a stored record whose id is not a whole number', async () => {

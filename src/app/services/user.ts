@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders, type HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppPlatform } from '../platform/app-platform';
@@ -27,8 +27,17 @@ export interface PushTokenRegistration {
   user?: UserProfile | null;
 }
 
-/** How long to wait before each new try of a refused push unregistration at sign-out. */
-export const UNREGISTER_RETRY_DELAYS_MS = [5_000, 30_000, 120_000];
+/**
+ * Store key of the push unregistrations sent at sign-out and not answered yet:
+ * each registration id with the bearer that authorises it (the token is gone
+ * from `token` by then). They go again at the next start.
+ */
+export const PENDING_UNREGISTRATIONS = 'unregister';
+
+interface PendingUnregistration {
+  id: number;
+  token: string;
+}
 
 /**
  * The signed-in user's own account: sign-in, sign-up, sign-out, profile,
@@ -51,6 +60,8 @@ export class User extends HeaderedService {
    * cleared at sign-out. Operations that act for the user read the store again.
    */
   user: UserProfile | null = null;
+
+  private pendingQueue: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -104,56 +115,104 @@ export class User extends HeaderedService {
 
   /**
    * Signs out: removes `user`, `token` and `cart`, empties the cart in memory,
-   * and asks the server to drop this device's push registration with the
-   * bearer that was stored when the sign-out began. "account:logout" goes out
-   * without waiting for that answer; a refused unregistration is tried again
-   * a few times during the run.
+   * sets the app icon's badge to 0, and asks the server to drop this device's
+   * push registration with the bearer that was stored when the sign-out began.
+   * "account:logout" goes out without waiting for that answer; the returned
+   * promise settles once the answer is in and the store follows it (at once
+   * when there is nothing to drop), so a caller about to reload can wait.
    */
-  logout(): void {
-    void this.signOut();
+  logout(): Promise<void> {
+    return this.signOut();
   }
 
   private async signOut(): Promise<void> {
-    let published = false;
-    const publish = () => {
-      if (published) return;
-      published = true;
-      this.events.publish('account:logout');
-    };
+    let answered: Promise<void> = Promise.resolve();
     try {
-      const options = await this.getOptions();
+      const token = await readToken(this.storage);
       await this.storage.ready();
       this.keep(this.storage.remove('user'), 'user');
       this.keep(this.storage.remove('token'), 'token');
       this.keep(this.storage.remove('cart'), 'cart');
       this.global.cart = [];
       this.user = null;
+      // The count belongs to the user who leaves.
+      this.push.setBadgeNumber(0).catch((failure) => console.warn(`The badge could not be reset: ${describeFailure(failure)}`));
       const registration = await readStored<PushRegistration>(this.storage, 'firebase');
       const id = registration ? wholeId(registration.id) : null;
-      if (id !== null) this.unregister(id, options, 0);
+      // Without a bearer the server could only refuse it.
+      if (id !== null && token !== null) answered = this.unregister({ id, token });
     } catch (failure) {
       console.error(`Sign-out clean-up failed: ${describeFailure(failure)}`);
-    } finally {
-      publish();
     }
+    this.events.publish('account:logout');
+    await answered;
   }
 
-  /** Sends the unregistration (synchronously, so it is on its way before "account:logout"). */
-  private unregister(id: number, options: RequestOptions, attempt: number): void {
-    this.http.delete(api(`/users/token/${id}`), options).subscribe({
-      next: () => void this.forgetRegistration(id),
-      error: (failure) => {
-        console.warn(`Push unregistration refused: ${describeFailure(failure)}`);
-        const delay = UNREGISTER_RETRY_DELAYS_MS[attempt];
-        if (delay !== undefined) setTimeout(() => this.unregister(id, options, attempt + 1), delay);
-      },
+  /** Sends again the push unregistrations that an earlier run could not get answered. */
+  async sendPendingUnregistrations(): Promise<void> {
+    const pending = await this.readPending();
+    await Promise.all(pending.map((entry) => this.unregister(entry)));
+  }
+
+  /**
+   * Sends the unregistration at once (so it is on its way before
+   * "account:logout"), kept in the store until it is answered. Accepted: the
+   * registration is forgotten. Refused with a 4xx: the server will not take
+   * it, so it is not tried again. No answer or a server failure: it stays for
+   * the next start. Settles once the store has followed the answer.
+   */
+  private unregister(entry: PendingUnregistration): Promise<void> {
+    const kept = this.changePending((list) => [...list.filter((e) => e.id !== entry.id), entry]);
+    return new Promise<void>((resolve) => {
+      this.http.delete(api(`/users/token/${entry.id}`), { headers: headersFor(entry.token, 'none') }).subscribe({
+        next: () => resolve(this.dropPending(entry.id).then(() => this.forgetRegistration(entry.id))),
+        error: (failure) => {
+          const status = failure instanceof HttpErrorResponse ? failure.status : 0;
+          if (status >= 400 && status < 500) {
+            console.warn(`Push unregistration refused, not tried again: ${describeFailure(failure)}`);
+            resolve(this.dropPending(entry.id));
+          } else {
+            console.warn(`Push unregistration not answered, kept for the next start: ${describeFailure(failure)}`);
+            resolve(kept);
+          }
+        },
+      });
+    });
+  }
+
+  private dropPending(id: number): Promise<void> {
+    return this.changePending((list) => list.filter((e) => e.id !== id));
+  }
+
+  /** One read-and-write of the pending list at a time; a failure is only logged. */
+  private changePending(change: (list: PendingUnregistration[]) => PendingUnregistration[]): Promise<void> {
+    const run = this.pendingQueue.then(async () => {
+      const list = change(await this.readPending());
+      if (list.length) await this.storage.set(PENDING_UNREGISTRATIONS, list);
+      else await this.storage.remove(PENDING_UNREGISTRATIONS);
+    });
+    this.pendingQueue = run.catch((failure) => console.error(`The store could not change "${PENDING_UNREGISTRATIONS}": ${describeFailure(failure)}`));
+    return this.pendingQueue;
+  }
+
+  private async readPending(): Promise<PendingUnregistration[]> {
+    const list = await readStored<unknown[]>(this.storage, PENDING_UNREGISTRATIONS);
+    if (!Array.isArray(list)) return [];
+    return list.flatMap((e) => {
+      const id = wholeId((e as PendingUnregistration | null)?.id);
+      const token = (e as PendingUnregistration | null)?.token;
+      return id !== null && typeof token === 'string' && token !== '' ? [{ id, token }] : [];
     });
   }
 
   /** Removes the stored registration, unless a later sign-in has stored another one meanwhile. */
   private async forgetRegistration(id: number): Promise<void> {
-    const stored = await readStored<PushRegistration>(this.storage, 'firebase');
-    if (stored && wholeId(stored.id) === id) await this.storage.remove('firebase');
+    try {
+      const stored = await readStored<PushRegistration>(this.storage, 'firebase');
+      if (stored && wholeId(stored.id) === id) await this.storage.remove('firebase');
+    } catch (failure) {
+      console.error(`The store could not change "firebase": ${describeFailure(failure)}`);
+    }
   }
 
   /** Updates the stored user's profile; rejects with "Error" (nothing sent) when no user is stored. */

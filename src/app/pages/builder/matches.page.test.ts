@@ -319,6 +319,23 @@ describe('MatchesPage', () => {
       expect(global.toasts).toHaveLength(1);
     });
 
+    it('a first display whose sports cannot be read ends the spinner and says why; a pull lists the matches', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      sports.load.mockRejectedValueOnce(new HttpErrorResponse({ status: 500, error: '<html>' }));
+      const { page, fixture, el } = await create();
+      await fixture.whenStable();
+      expect(page.isLoading()).toBe(false);
+      expect(sports.loadMatchesBySport).not.toHaveBeenCalled();
+      expect(el.querySelector('list-spinner')).toBeNull();
+      expect(el.querySelector('empty-list-item')?.textContent?.trim()).toBe(failureSentence({ status: 500 }));
+      expect(global.toasts).toEqual([failureSentence({ status: 500 })]);
+      sports.matches = [match(1)];
+      await page.doRefresh({ target: { complete: vi.fn() } });
+      await fixture.whenStable();
+      expect(page.dataArray()).toHaveLength(1);
+      expect(el.querySelector('empty-list-item')).toBeNull();
+    });
+
     it('an overtaken load that fails says nothing', async () => {
       const { page } = await create();
       const first = deferred<Match[]>();

@@ -186,7 +186,10 @@ export class MatchesPage implements OnInit {
     try {
       await this.loadSports();
     } catch (failure) {
+      // Nothing to list without the sports: the user is told, and a pull tries the list again.
       console.warn('The sports could not be read', failure);
+      this.isLoading.set(false);
+      this.loadFailure.set(this.tellFailure(failure));
       return;
     }
     await this.changeSport(this.sport_filter() || 1);

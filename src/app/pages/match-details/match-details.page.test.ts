@@ -20,6 +20,7 @@ import { OverUnderModalPage } from '../builder/over-under-modal.page';
 import { ScoresModalPage } from '../builder/scores-modal.page';
 import { WelcomeOpener } from '../sign-in/welcome-opener';
 import { HeadToHeadState } from './head-to-head/head-to-head-state';
+import { Clock, FixedClock } from '../../services/clock';
 import { MatchDetailsPage } from './match-details.page';
 
 if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
@@ -74,7 +75,7 @@ describe('MatchDetailsPage', () => {
   let welcome: { open: ReturnType<typeof vi.fn> };
   let closed: unknown[];
 
-  function setup(params: Record<string, unknown>) {
+  function setup(params: Record<string, unknown>, clock: Clock = new Clock()) {
     backend = new MemoryBackend();
     opened = [];
     odds = [];
@@ -121,6 +122,7 @@ describe('MatchDetailsPage', () => {
         { provide: FeedsData, useValue: feeds },
         { provide: FlyToCartAnimation, useValue: fly },
         { provide: WelcomeOpener, useValue: welcome },
+        { provide: Clock, useValue: clock },
       ],
     });
     // Made where injection works (the real state reads the clock).
@@ -313,6 +315,27 @@ describe('MatchDetailsPage', () => {
       expect(fly.play).toHaveBeenCalledTimes(3);
       await settle();
       expect(JSON.parse(JSON.parse(backend.data.get('cart')!)).map((i: CartItem) => i.match.id)).toEqual([8]);
+    });
+
+    it.each([
+      ['99 minutes after kick-off, the prices take a pick', 99, false],
+      ['101 minutes after kick-off, they show disabled and refuse it', 101, true],
+    ])('%s', async (_name, minutes, closed) => {
+      const m = match(7);
+      setup({ data: m }, new FixedClock(Date.parse(m.date) + minutes * 60_000));
+      const opened = await open();
+      await opened.enter();
+      opened.page.tapTab('odds');
+      odds[1].resolve(ROWS);
+      await opened.draw();
+      const home = priceButtons(opened.el, 'alpha')[0];
+      expect(home.disabled).toBe(closed);
+      opened.page.chooseBet({ event: new Event('click'), cell: { chosen: false, content: { type: '3W', time: 'FT', odd: '2.00' } } as any, bookmaker: A });
+      await opened.draw();
+      expect(opened.global.cart.map((i) => i.match.id)).toEqual(closed ? [] : [7]);
+      opened.page.bet_filter.set('correct_score');
+      await opened.draw();
+      expect((opened.el.querySelector('button.choice') as HTMLButtonElement).disabled).toBe(closed);
     });
 
     it('a bet picked in the create tab lights no price; the correct-score and over/under buttons read the cart\'s bet', async () => {

@@ -13,6 +13,8 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { NavParams } from '../../navigation/nav-params';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
+import { betsClosed } from '../../services/bets-closed';
+import { Clock } from '../../services/clock';
 import { Events } from '../../services/events';
 import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
@@ -85,6 +87,7 @@ export class MatchDetailsPage implements PageLifecycle {
   private readonly actions = inject(ClusterActions);
   private readonly failureText = inject(FailureText);
   private readonly fly = inject(FlyToCartAnimation);
+  private readonly clock = inject(Clock);
   /** The past-results state of this page, drawn by the head tab and shown in part by the header. */
   readonly h2h = inject(HeadToHeadState);
 
@@ -270,15 +273,28 @@ export class MatchDetailsPage implements PageLifecycle {
     this.boards.set(divideOdds(this.odds));
   }
 
+  /**
+   * Whether the match began more than 100 minutes ago: the app's one rule for a
+   * match that takes no more bets (the cart would drop such a pick), read anew
+   * each time the marks are.
+   */
+  readonly betsClosed = signal(false);
+
   /** The boards' marks from the cart as it is now. */
   refreshMarks(): void {
     this.mark.set(cartMark(this.globalCtrl.getCart(), this.matchId ?? this.data()?.id));
+    this.betsClosed.set(this.closedNow());
+  }
+
+  private closedNow(): boolean {
+    const match = this.data();
+    return !!match && betsClosed(match.date, this.clock.nowMs());
   }
 
   /** A price tap: the chosen price takes the match's bet out, any other (any bookmaker, any market) replaces it. */
   chooseBet({ event, cell, bookmaker }: BoardPick): void {
     const match = this.data();
-    if (!match) return;
+    if (!match || this.closedNow()) return;
     const item: CartItem = { match, content: cell.content, winner: cell.winner, private: false, bookmaker };
     // Other bets keep their prices and bookmakers: only this match's bet changes.
     const cart = (this.globalCtrl.cart ?? []).filter((other) => !sameId(other?.match?.id, match.id));
@@ -294,14 +310,14 @@ export class MatchDetailsPage implements PageLifecycle {
   /** That bookmaker's own scores, on a copy of the match without its best odds. */
   chooseScore({ row, bookmaker }: BoardChoice): void {
     const match = this.data();
-    if (!match) return;
+    if (!match || this.closedNow()) return;
     this.openChoice(ScoresModalPage, { match: matchCopy(match), bookmaker, odds_correct_score: rowOutcomes(row) });
   }
 
   /** That bookmaker's own lines: its best odds are worked out on a copy of the match, which the dialog's bet carries. */
   chooseTotal({ row, bookmaker }: BoardChoice): void {
     const match = this.data();
-    if (!match) return;
+    if (!match || this.closedNow()) return;
     const own = this.sportsData.searchBestOdds(rowsOfBookmaker(this.odds, bookmaker), match.id);
     this.openChoice(OverUnderModalPage, { match: matchCopy(match, own), bookmaker, odds_TO: rowOutcomes(row) });
   }

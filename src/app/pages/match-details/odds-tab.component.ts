@@ -71,7 +71,7 @@ interface PriceRowView {
             <div class="prices" [style.--columns]="r.cells.length">
               @for (cell of r.cells; track $index) {
                 @if (cell) {
-                  <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" (click)="pick($event, cell, r.bookmaker)">{{ cell.text }}</button>
+                  <button type="button" class="price ion-color" [attr.data-side]="cell.side" [class.ion-color-secondary]="cell.chosen" [class.ion-color-light]="!cell.chosen" [disabled]="closed()" (click)="pick($event, cell, r.bookmaker)">{{ cell.text }}</button>
                 } @else {
                   <span class="price-gap"></span>
                 }
@@ -83,7 +83,7 @@ interface PriceRowView {
         @for (row of choiceRows(); track row) {
           <div class="board-row" [attr.data-bookmaker]="row.bookmaker!.slug">
             <bookmaker-logo [slug]="row.bookmaker!.slug" form="rect" [alt]="row.bookmaker!.slug"></bookmaker-logo>
-            <button type="button" class="price choice ion-color ion-color-light" (click)="choose(row)">{{ (choice() ?? ('CREATE.bet' | translate)).toUpperCase() }}</button>
+            <button type="button" class="price choice ion-color ion-color-light" [disabled]="closed()" (click)="choose(row)">{{ (choice() ?? ('CREATE.bet' | translate)).toUpperCase() }}</button>
           </div>
         }
       }
@@ -104,6 +104,8 @@ interface PriceRowView {
       font: 600 14px/34px var(--ion-font-family, inherit); cursor: pointer; white-space: nowrap;
     }
     .price:active { filter: brightness(0.92); }
+    /* Bets on this match have closed: the prices show, greyed, and take no tap. */
+    .price:disabled { opacity: 0.45; cursor: default; filter: none; }
     .price.choice { justify-self: end; max-width: 120px; font-size: 12px; letter-spacing: 0.02em; }
   `,
 })
@@ -116,6 +118,8 @@ export class MatchOddsTab {
   readonly loading = input(false);
   /** The sentence of a failed odds load, or null. */
   readonly failure = input<string | null>(null);
+  /** Bets on the match have closed (it began more than 100 minutes ago): prices show disabled. */
+  readonly closed = input(false);
 
   readonly bet = output<BoardPick>();
   readonly chooseScore = output<BoardChoice>();
@@ -142,12 +146,14 @@ export class MatchOddsTab {
   protected readonly choice = computed(() => choiceText(this.mark()));
 
   protected choose(row: OddsRow): void {
+    if (this.closed()) return;
     const choice = { row, bookmaker: row.bookmaker! };
     if (this.market() === 'correct_score') this.chooseScore.emit(choice);
     else this.chooseTotal.emit(choice);
   }
 
   protected pick(event: Event, cell: PriceCell, bookmaker: Bookmaker): void {
+    if (this.closed()) return;
     this.bet.emit({ event, cell, bookmaker });
   }
 }

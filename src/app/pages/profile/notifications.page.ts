@@ -1,11 +1,273 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderFrame } from '../placeholder-frame.component';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { close } from 'ionicons/icons';
+import { EmptyListItem } from '../../components/empty-list-item.component';
+import { ListSpinner } from '../../components/list-spinner.component';
+import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { UserAvatar } from '../../components/user-avatar.directive';
+import type { PageLifecycle } from '../../navigation/page-lifecycle';
+import { PageOpener } from '../../navigation/page-opener';
+import { Analytics } from '../../platform/analytics';
+import { PushMessaging } from '../../platform/push-messaging';
+import { Storage } from '../../platform/storage';
+import { createdAtText } from '../../services/dates';
+import { Events } from '../../services/events';
+import { FailureText } from '../../services/failure-text';
+import { GlobalController } from '../../services/global-controller';
+import { sameId, wholeId } from '../../services/ids';
+import { describeFailure } from '../../services/request-headers';
+import { readStored } from '../../services/stored-json';
+import type { Notification, UserProfile } from '../../services/types';
+import { UserData } from '../../services/user-data';
+import { SETTINGS } from '../../settings';
+import { notificationTarget, readPayload } from './notification-target';
 
-// Not built yet: the shared header and the page's title.
+/** A pull-to-refresh or infinite-scroll control, as far as the page uses it. */
+export interface Completable {
+  complete(): void;
+}
+
+/** A notification as the list draws it: `opened` is the flag for the signed-in user. */
+export type NotificationRow = Omit<Notification, 'opened'> & { opened: boolean };
+
+/** The server sends who opened it; the row needs whether the signed-in user did. */
+function asRow(n: Notification, userId: unknown): NotificationRow {
+  const opened =
+    n.opened === true || (Array.isArray(n.opened) && userId !== undefined && n.opened.some((id) => sameId(id, userId)));
+  return { ...n, opened };
+}
+
+const SCREEN_NAME = 'Notifications';
+
+/**
+ * The notifications tab: the signed-in user's latest notifications, unread
+ * ones highlighted; a tap opens what a notification is about and marks it
+ * read, a slide deletes it, and leaving the tab marks them all read.
+ */
 @Component({
   selector: 'page-notifications',
-  imports: [PlaceholderFrame],
+  templateUrl: './notifications.page.html',
+  styleUrl: './notifications.page.scss',
+  imports: [
+    TranslatePipe, PageHeaderBar, UserAvatar, EmptyListItem, ListSpinner, IonHeader, IonContent, IonRefresher, IonRefresherContent,
+    IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonIcon, IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<placeholder-frame title="NAVIGATION.notifications"></placeholder-frame>`,
 })
-export class NotificationsPage {}
+export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestroy {
+  private readonly userData = inject(UserData);
+  private readonly events = inject(Events);
+  private readonly storage = inject(Storage);
+  private readonly globalCtrl = inject(GlobalController);
+  private readonly opener = inject(PageOpener);
+  private readonly firebase = inject(PushMessaging);
+  private readonly analytics = inject(Analytics);
+  private readonly failureText = inject(FailureText);
+  private readonly content = viewChild(IonContent);
+
+  readonly closeIcon = close;
+
+  /** The list last fetched; `data` shows it in slices of `feedLimit`. */
+  allData: NotificationRow[] = [];
+  readonly data = signal<NotificationRow[]>([]);
+  readonly feedLimit = 20;
+  feedOffset = 0;
+  /** Up until the first answer (the list is not known to be empty yet), and again after a sign-out. */
+  readonly isLoading = signal(true);
+  /** What went wrong with the last fetch, as a sentence; null once a fetch succeeds. */
+  readonly failure = signal<string | null>(null);
+  refresher: Completable | null = null;
+  infiniteScroll: Completable | null = null;
+
+  /** Counts the loads started: only the newest one's answer is shown. */
+  private loads = 0;
+  /** Rows whose read or delete is on its way: a second tap sends nothing. */
+  private readonly opening = new Set<number>();
+  private readonly deleting = new Set<number>();
+
+  private readonly onLogout = () => {
+    // An answer still on its way belongs to the user who left.
+    this.loads++;
+    this.allData = [];
+    this.data.set([]);
+    this.isLoading.set(true);
+    this.failure.set(null);
+  };
+
+  constructor() {
+    this.events.subscribe('account:logout', this.onLogout);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('account:logout', this.onLogout);
+  }
+
+  /** Once, when the page has been drawn. */
+  ngAfterViewInit(): void {
+    void this.scrollToTop();
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics
+      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
+      .then(() => this.analytics.trackView(SCREEN_NAME))
+      .catch((err) => console.log('Analytics: the tracker did not start', err));
+    void this.scrollToTop();
+    this.globalCtrl.refreshCart();
+    this.loadNotifications();
+  }
+
+  /** Another tab was selected. */
+  ionViewDidLeave(): void {
+    this.readAllNotifications();
+  }
+
+  loadNotifications(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const load = ++this.loads;
+    const signedIn = readStored<UserProfile>(this.storage, 'user');
+    let list: Notification[];
+    try {
+      list = await this.userData.getNotifications();
+    } catch (failure) {
+      console.warn(`The notifications could not be fetched: ${describeFailure(failure)}`);
+      if (load !== this.loads) return;
+      this.isLoading.set(false);
+      this.failure.set(this.failureText.text(failure));
+      this.refresher?.complete();
+      return;
+    }
+    const userId = (await signedIn)?.id;
+    if (load !== this.loads) return;
+    this.allData = (Array.isArray(list) ? list : []).map((n) => asRow(n, userId));
+    this.feedOffset = 0;
+    setTimeout(() => {
+      if (load !== this.loads) return;
+      this.data.set(this.allData.slice(0, this.feedLimit));
+      this.feedOffset = this.feedLimit;
+      this.isLoading.set(false);
+      this.failure.set(null);
+    }, 0);
+    this.refresher?.complete();
+  }
+
+  /** The end of the list was reached: the next slice of what was fetched. */
+  doInfinite(event: Event | { target: Completable }): void {
+    this.infiniteScroll = control(event);
+    setTimeout(() => {
+      const next = this.allData.slice(this.feedOffset, this.feedOffset + this.feedLimit);
+      if (next.length) this.data.update((shown) => [...shown, ...next]);
+      this.feedOffset += this.feedLimit;
+      this.infiniteScroll?.complete();
+      this.isLoading.set(false);
+    }, 0);
+  }
+
+  doRefresh(event: Event | { target: Completable }): void {
+    this.refresher = control(event);
+    this.loadNotifications();
+  }
+
+  /**
+   * A tap: with the action "open", opens what the notification is about (when
+   * it is a prognosis, a user or a match with a whole-number id) and marks it
+   * read, once per row until the server has answered.
+   */
+  onNotifClick(notification: NotificationRow): void {
+    const payload = readPayload(notification?.payload);
+    if (!payload) {
+      console.error('A notification payload is not JSON text of an object; nothing opens');
+      return;
+    }
+    if (payload.action !== 'open') return;
+    const id = wholeId(notification.id);
+    if (id === null || this.opening.has(id)) return;
+    this.opening.add(id);
+    const target = notificationTarget(payload);
+    if (target) {
+      this.opener.open(target.page, target.params).catch((err) => console.error(`${target.page} did not open`, err));
+    }
+    this.userData
+      .readNotification(id)
+      .then(
+        () => {
+          this.loadNotifications();
+          this.data.update((rows) => rows.map((row) => (sameId(row.id, id) ? { ...row, opened: true } : row)));
+        },
+        (failure) => console.warn(`The notification could not be marked read: ${describeFailure(failure)}`),
+      )
+      .finally(() => this.opening.delete(id));
+  }
+
+  /** Deletes one; its row goes once the server has agreed. */
+  deleteNotification(notificationId: unknown): void {
+    const id = wholeId(notificationId);
+    if (id === null || this.deleting.has(id)) return;
+    this.deleting.add(id);
+    this.userData
+      .deleteNotification(id)
+      .then(
+        () => {
+          this.loadNotifications();
+          this.allData = this.allData.filter((row) => !sameId(row.id, id));
+          this.data.update((rows) => rows.filter((row) => !sameId(row.id, id)));
+        },
+        (failure) => console.warn(`The notification could not be deleted: ${describeFailure(failure)}`),
+      )
+      .finally(() => {
+        this.deleting.delete(id);
+        this.isLoading.set(false);
+        this.refresher?.complete();
+      });
+  }
+
+  /** On leaving the tab: all read on the server, then both badges to 0. */
+  readAllNotifications(): void {
+    this.userData.readAllNotifications().then(
+      () => {
+        this.loadNotifications();
+        this.data.update((rows) => rows.map((row) => (row.opened ? row : { ...row, opened: true })));
+        this.events.publish('notification:readAll');
+        this.firebase.setBadgeNumber(0).catch((err) => console.warn('The app badge could not be reset', err));
+      },
+      (failure) => console.warn(`The notifications could not be marked read: ${describeFailure(failure)}`),
+    );
+  }
+
+  openSearch(): void {
+    this.opener.open('SearchPage').catch((err) => console.error('SearchPage did not open', err));
+  }
+
+  async scrollToTop(): Promise<void> {
+    try {
+      await this.content()?.scrollToTop(0);
+    } catch {
+      // Not drawn yet: nothing to scroll.
+    }
+  }
+
+  createdAt(value: string): string {
+    return createdAtText(value);
+  }
+}
+
+function control(event: Event | { target: Completable }): Completable | null {
+  const target = (event as { target?: unknown })?.target as Completable | undefined;
+  return target && typeof target.complete === 'function' ? target : null;
+}

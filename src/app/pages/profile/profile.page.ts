@@ -1,15 +1,607 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import '../../components/talmuri-icons';
+import { ClusterActions } from '../../components/cluster-actions';
+import { ClusterCard } from '../../components/cluster-card.component';
+import type { OpenMatchParams } from '../../components/cluster-card-rules';
+import { EmptyListItem } from '../../components/empty-list-item.component';
+import { ListSpinner } from '../../components/list-spinner.component';
+import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { roiText } from '../../components/roi-text';
+import { SportScroller } from '../../components/sport-scroller.component';
 import { NavParams } from '../../navigation/nav-params';
-import { PlaceholderFrame } from '../placeholder-frame.component';
+import { PageOpener } from '../../navigation/page-opener';
+import type { PageLifecycle } from '../../navigation/page-lifecycle';
+import { ViewController } from '../../navigation/view-controller';
+import { Analytics } from '../../platform/analytics';
+import { AppPlatform } from '../../platform/app-platform';
+import { Camera } from '../../platform/camera';
+import { FileTransfer, UploadError } from '../../platform/file-upload';
+import { ImageCrop } from '../../platform/image-crop';
+import { ImageResizer } from '../../platform/image-resizer';
+import { Events } from '../../services/events';
+import { FailureText } from '../../services/failure-text';
+import { FeedsData } from '../../services/feeds-data';
+import { GlobalController } from '../../services/global-controller';
+import { sameId, wholeId } from '../../services/ids';
+import { api, readToken } from '../../services/request-headers';
+import { SportsData } from '../../services/sports-data';
+import { readStored } from '../../services/stored-json';
+import type { Cluster, ClusterBet, Sport, SportRef, UserProfile, UserSummary } from '../../services/types';
+import { User } from '../../services/user';
+import { UserData } from '../../services/user-data';
+import { SETTINGS } from '../../settings';
+import { ProfileHeader, type UserListKind } from './profile-header.component';
 
-// Not built yet: the shared header and the page's title.
+const SCREEN_NAME = 'Profil';
+/** After these the signed-in user may have changed ("modal:close" follows a sign-up, whose user is stored after "account:login"). */
+const SESSION_TOPICS = ['account:login', 'account:logout', 'modal:close'];
+/** The page's own toast for a next page that could not be read (a fixed text in every language). */
+export const NO_MORE_TOAST = 'Plus de pronos a charger !';
+const PAGE_SIZE = 10;
+/** The side of the resized picture the device uploads. */
+const AVATAR_SIZE = 500;
+
+/** The texts this page shows itself (the card actions bring those of the copy and the repost). */
+const LABEL_KEYS = {
+  ok: 'GLOBAL.ok',
+  cancel: 'GLOBAL.cancel',
+  delete: 'GLOBAL.delete',
+  ask_delete: 'CLUSTER.ask_delete',
+  confirm_delete: 'CLUSTER.confirm_delete',
+  followers: 'PROFILE.followers',
+  following: 'PROFILE.following',
+} as const;
+type Labels = Record<keyof typeof LABEL_KEYS, string>;
+
+/** A pull-to-refresh or infinite-scroll control, as far as the page uses it. */
+export interface Completable {
+  complete(): void;
+}
+
+/** The shown user; empty until the first read. Its `roi` is the display text. */
+export type ShownUser = Partial<UserProfile>;
+
+/**
+ * The file name of the resized avatar on a device: "talmuri-avatar-", the
+ * nickname's letters, digits, "_", "." and "-" only, and ".jpg", so a nickname
+ * can never name a path.
+ */
+export function avatarFileName(nickname: unknown): string {
+  const safe = typeof nickname === 'string' ? nickname.replace(/[^A-Za-z0-9_.-]/g, '') : '';
+  return `talmuri-avatar-${safe}.jpg`;
+}
+
+function sportIdOf(ref: SportRef | undefined | null): unknown {
+  return typeof ref === 'object' && ref !== null ? ref.id : ref;
+}
+
+/** A bet's sport: its match's, or, for a bet whose match is archived, that of its `data`. */
+export function betSport(bet: ClusterBet): unknown {
+  return bet?.match ? sportIdOf(bet.match.sport) : sportIdOf(bet?.data?.sport);
+}
+
+/**
+ * A tipster's profile: the signed-in user's own as the fifth tab, anybody's as
+ * a modal (`id`, `modal`). The header with the ROI, the picture and the
+ * counters, the sport strip that filters the loaded prognoses, and the
+ * prognoses ten at a time with pull-to-refresh and infinite scroll.
+ */
 @Component({
   selector: 'page-profile',
-  imports: [PlaceholderFrame],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PageHeaderBar,
+    ProfileHeader,
+    ClusterCard,
+    SportScroller,
+    ListSpinner,
+    EmptyListItem,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<placeholder-frame title="NAVIGATION.profile" [modal]="modal"></placeholder-frame>`,
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {
-  /** Opened as a modal (a user of a push message) it has a close button; as the tab root it has the menu button. */
-  readonly modal = inject(NavParams).get('modal') === true;
+export class ProfilePage implements PageLifecycle {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'NAVIGATION.profile';
+
+  private readonly navParams = inject(NavParams);
+  private readonly viewCtrl = inject(ViewController);
+  private readonly userData = inject(UserData);
+  private readonly account = inject(User);
+  private readonly sportsData = inject(SportsData);
+  private readonly feedsData = inject(FeedsData);
+  private readonly global = inject(GlobalController);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly analytics = inject(Analytics);
+  private readonly platform = inject(AppPlatform);
+  private readonly camera = inject(Camera);
+  private readonly imageCrop = inject(ImageCrop);
+  private readonly imageResizer = inject(ImageResizer);
+  private readonly fileTransfer = inject(FileTransfer);
+  private readonly pages = inject(PageOpener);
+  private readonly actions = inject(ClusterActions);
+  private readonly failureText = inject(FailureText);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  /** Whose profile the modal shows; null on the tab (the signed-in user's). */
+  readonly userId: number | null = wholeId(this.navParams.get('id'));
+  readonly typeModal = this.navParams.get('modal') === true;
+  /** On a device the picture comes from the photo library, elsewhere from a file chooser. */
+  readonly cordovaFileVisible = this.platform.isDevice();
+
+  readonly userSessionId = signal<number | null>(null);
+  readonly isLogged = signal(false);
+  readonly userObject = signal<ShownUser>({});
+  /** Every loaded prognosis, in the order the pages came. */
+  readonly userPrognosisFull = signal<Cluster[]>([]);
+  /** What is shown: the loaded list, or what the sport filter keeps of it (never the same list). */
+  readonly userPrognosis = signal<Cluster[]>([]);
+  readonly sportFilter = signal(0);
+  readonly sportsArray = signal<Sport[]>([]);
+  readonly isLoading = signal(false);
+  /** The sentence of a profile or first page that could not be read, shown in place of the list. */
+  readonly loadFailure = signal<string | null>(null);
+
+  /** One's own profile: signed in, and the shown user is oneself. */
+  readonly ownProfile = computed(() => {
+    const session = this.userSessionId();
+    return session !== null && sameId(session, this.userObject().id);
+  });
+  /** Whose profile the cards are on (their lock, delete and repost controls follow it). */
+  readonly cardUser = computed(() => ({ id: this.userObject().id, avatar: this.userObject().avatar }));
+  /** Someone else's profile (also while nobody is signed in). */
+  readonly otherProfile = computed(() => this.userObject().id !== undefined && !this.ownProfile());
+
+  scrolloffset = 0;
+  /** Set while the toast of a failed next page is being presented. */
+  toast = false;
+  /** The first pull-to-refresh control, kept for the page's life. */
+  refresher: Completable | null = null;
+  infiniteScroll: Completable | null = null;
+
+  private labels: Labels = Object.fromEntries(Object.keys(LABEL_KEYS).map((k) => [k, ''])) as Labels;
+  /** Counts first-page reads: a page that answers after a later one began is dropped. */
+  private listSeq = 0;
+  private firstPageOpen = false;
+  /** Counts user reads: only the latest one shows. */
+  private profileSeq = 0;
+  private avatarBusy = false;
+
+  private readonly onSessionChange = () => void this.refreshSession();
+
+  constructor() {
+    const labels = this.translate.stream(Object.values(LABEL_KEYS)).subscribe((texts: Record<string, string>) => {
+      for (const [field, key] of Object.entries(LABEL_KEYS)) this.labels[field as keyof Labels] = texts[key] ?? '';
+    });
+    for (const topic of SESSION_TOPICS) this.events.subscribe(topic, this.onSessionChange);
+    inject(DestroyRef).onDestroy(() => {
+      labels.unsubscribe();
+      for (const topic of SESSION_TOPICS) this.events.unsubscribe(topic, this.onSessionChange);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** Each entry: analytics, the cart count, the sports, then the profile. */
+  async enter(): Promise<void> {
+    this.analytics
+      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
+      .then(() => this.analytics.trackView(SCREEN_NAME))
+      .catch((failure) => console.warn('Analytics could not start', failure));
+    this.sportsArray.set([]);
+    this.global.refreshCart();
+    try {
+      await this.loadSports();
+    } catch (failure) {
+      // The strip then holds its all-sports button alone; the profile still loads.
+      console.warn('The sports could not be read', failure);
+    }
+    await this.loadView();
+  }
+
+  async loadSports(): Promise<Sport[]> {
+    const sports = await this.sportsData.load();
+    const active = (Array.isArray(sports) ? sports : []).filter((sport) => sport?.active === true);
+    this.sportsArray.update((shown) => [...shown, ...active]);
+    return sports;
+  }
+
+  /** Reads the signed-in user, then loads the profile shown (the modal's user, else one's own); does not wait for it. */
+  async loadView(): Promise<void> {
+    const user = await this.getKey<UserProfile>('user');
+    this.takeSession(user);
+    const id = this.userId ?? this.userSessionId();
+    if (id !== null) void this.loadProfile(id);
+    else this.clear();
+  }
+
+  async getKey<T extends object>(key: string): Promise<T | null> {
+    await this.global.storage.ready();
+    return readStored<T>(this.global.storage, key);
+  }
+
+  /** The user record, then the first page. Resolves once that page is shown (or has failed). */
+  async loadProfile(id: number | string): Promise<void> {
+    const seq = ++this.profileSeq;
+    this.loadFailure.set(null);
+    let user: UserProfile;
+    try {
+      user = await this.userData.getUserInfo(id);
+    } catch (failure) {
+      console.warn('The profile could not be read', failure);
+      if (seq === this.profileSeq) {
+        // Said in place of the list, which would otherwise read as a tipster without prognoses.
+        this.loadFailure.set(this.failureText.text(failure));
+        this.isLoading.set(false);
+        this.completeRefresher();
+      }
+      return;
+    }
+    if (seq !== this.profileSeq) return;
+    this.userObject.set({ ...user, roi: roiText(user?.roi) });
+    await this.loadAll(1);
+  }
+
+  /** 1: the first page again; 2: the next page. */
+  loadAll(mode: 1 | 2): Promise<void> {
+    const id = this.userId ?? wholeId(this.userObject().id);
+    return mode === 1 ? this.firstPage(id) : this.nextPage(id);
+  }
+
+  private async firstPage(id: number | null): Promise<void> {
+    const seq = ++this.listSeq;
+    this.firstPageOpen = true;
+    this.reset();
+    this.scrolloffset = 0;
+    try {
+      if (id === null) throw new Error('No user to list');
+      const clusters = await this.userData.getListPrognosis({ id, all: true });
+      if (seq !== this.listSeq) return;
+      this.userPrognosisFull.set(clusters);
+      this.userPrognosis.set([...clusters]);
+      this.sportFilter.set(0);
+      this.loadFailure.set(null);
+    } catch (failure) {
+      console.warn('The prognoses could not be read', failure);
+      if (seq === this.listSeq) this.loadFailure.set(this.failureText.text(failure));
+    } finally {
+      if (seq === this.listSeq) {
+        this.firstPageOpen = false;
+        this.completeRefresher();
+        this.isLoading.set(false);
+      }
+    }
+  }
+
+  private async nextPage(id: number | null): Promise<void> {
+    // While the first page is on its way there is no next one yet (an empty list leaves the scroll's end in view).
+    if (id === null || this.firstPageOpen) return;
+    const seq = this.listSeq;
+    this.scrolloffset += PAGE_SIZE;
+    try {
+      const clusters = await this.userData.getListPrognosis({ id, all: true, offset: this.scrolloffset });
+      // A pull (or the all-sports button) has begun the list again meanwhile: this page belongs to the old one.
+      if (seq !== this.listSeq) return;
+      if (clusters.length) {
+        this.userPrognosisFull.update((loaded) => [...loaded, ...clusters]);
+        this.userPrognosis.update((shown) => [...shown, ...clusters]);
+      }
+    } catch (failure) {
+      if (seq !== this.listSeq) return;
+      console.warn('The next prognoses could not be read', failure);
+      void this.presentNoMore();
+    } finally {
+      if (seq === this.listSeq) {
+        this.sportFilter.set(0);
+        this.completeRefresher();
+        this.isLoading.set(false);
+      }
+    }
+  }
+
+  /** The prognoses already loaded that hold a bet of the sport; nothing is read. */
+  loadSport(id: number): void {
+    this.reset();
+    this.sportFilter.set(id);
+    this.userPrognosis.set(
+      this.userPrognosisFull().filter((cluster) => (cluster.prognosis ?? []).some((bet) => sameId(betSport(bet), id))),
+    );
+    this.isLoading.set(false);
+  }
+
+  /** The strip's tap: the all-sports button reads the first page again, a sport filters. */
+  chooseSport(id: number): void {
+    if (id === 0) void this.loadAll(1);
+    else this.loadSport(id);
+  }
+
+  /** Once pulled, the old list stays until the new one replaces it (the pull shows the progress). */
+  reset(): void {
+    if (this.refresher) return;
+    this.userPrognosis.set([]);
+    this.isLoading.set(true);
+  }
+
+  doRefresh(refresher: Completable): void {
+    this.refresher = refresher;
+    void this.reload();
+  }
+
+  async doInfinite(infiniteScroll: Completable): Promise<void> {
+    this.infiniteScroll = infiniteScroll;
+    try {
+      await this.loadAll(2);
+    } finally {
+      infiniteScroll.complete();
+    }
+  }
+
+  /** The shown profile read again: the user record, then the first page. */
+  reload(): Promise<void> {
+    const id = this.userId ?? this.userSessionId();
+    if (id === null) {
+      this.completeRefresher();
+      return Promise.resolve();
+    }
+    return this.loadProfile(id);
+  }
+
+  /** From the header: the button changes once the server agrees; the counters keep their values until the next load. */
+  async toggleFollow(user: ShownUser): Promise<void> {
+    if (user?.id === undefined) return;
+    if (await this.actions.toggleFollow(user as UserSummary)) this.userObject.update((shown) => ({ ...shown }));
+  }
+
+  toggleLike(cluster: Cluster): void {
+    void this.actions.toggleLike(cluster);
+  }
+
+  /** Once the repost is confirmed, the list is read again from its first page, filter and paging with it. */
+  shareProno(cluster: Cluster): void {
+    void this.actions.shareProno(cluster, () => void this.loadAll(1));
+  }
+
+  /** Open to signed-out users too. */
+  copyProno(cluster: Cluster): void {
+    void this.actions.copyProno(cluster);
+  }
+
+  /** Asks first; once the server has deleted it the card leaves both lists, however the confirmation closes. */
+  async deleteBet(id: number): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.labels.ask_delete,
+      // The question is the dialog's only text: it is also its name.
+      htmlAttributes: { 'aria-label': this.labels.ask_delete },
+      buttons: [
+        { text: this.labels.cancel, role: 'cancel' },
+        { text: this.labels.delete, handler: () => void this.confirmDelete(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async confirmDelete(id: number): Promise<void> {
+    try {
+      await this.feedsData.deletePrognosi(id);
+    } catch (failure) {
+      this.global.presentToast(this.failureText.text(failure));
+      return;
+    }
+    const kept = (list: Cluster[]) => list.filter((cluster) => !sameId(cluster.id, id));
+    this.userPrognosisFull.update(kept);
+    this.userPrognosis.update(kept);
+    const done = await this.alerts.create({
+      subHeader: this.labels.confirm_delete,
+      buttons: [{ text: this.labels.ok, handler: () => void this.reload() }],
+    });
+    await done.present();
+  }
+
+  /** The likers of a prognosis, when it has any, under the fixed title "Likers". */
+  openLikes(id: number | number[]): void {
+    void this.actions.openLikes(id, 'Likers');
+  }
+
+  openModalUsers({ users, title }: { users: unknown; title: string }): void {
+    if (Array.isArray(users) && users.length > 0) void this.pages.open('FollowersModalPage', { data: users, title });
+  }
+
+  /** A counter of the header: that list of ids, titled with its label. */
+  openList(kind: UserListKind): void {
+    this.openModalUsers({ users: this.userObject()[kind], title: this.labels[kind] });
+  }
+
+  openComments(cluster: Cluster): void {
+    void this.actions.openComments(cluster);
+  }
+
+  openMatch(params: OpenMatchParams): void {
+    void this.actions.openMatch(params);
+  }
+
+  openUrl(url: string): void {
+    void this.actions.openUrl(url);
+  }
+
+  /** The account settings; once they close, the stored user (maybe changed) is read again. */
+  async openEdit(): Promise<void> {
+    const settings = await this.pages.create('AccountSettingsPage', {});
+    settings.onDidDismiss(() => void this.loadView());
+    await settings.present();
+  }
+
+  openSearch(): void {
+    void this.pages.open('SearchPage', {});
+  }
+
+  dismiss(value?: unknown): void {
+    void this.viewCtrl.dismiss(value);
+  }
+
+  /**
+   * The device flow: a picture from the photo library, cropped, resized to
+   * 500 by 500 and uploaded for the signed-in user; then the profile again.
+   * False when it did not change the picture.
+   */
+  async changeAvatar(): Promise<boolean> {
+    if (!this.platform.isDevice() || this.avatarBusy) return false;
+    this.avatarBusy = true;
+    try {
+      let picture: string;
+      try {
+        picture = await this.camera.getPicture();
+      } catch (failure) {
+        console.warn('No picture was taken', failure);
+        return false;
+      }
+      let cropped: string;
+      try {
+        cropped = await this.imageCrop.crop(picture, { quality: 100 });
+      } catch (failure) {
+        console.error('Error cropping image', failure);
+        return false;
+      }
+      const fileName = avatarFileName(this.userObject().nickname);
+      let resized: string;
+      try {
+        resized = await this.imageResizer.resize({
+          uri: cropped,
+          width: AVATAR_SIZE,
+          height: AVATAR_SIZE,
+          quality: 80,
+          folderName: 'Talmuri',
+          fileName,
+        });
+      } catch (failure) {
+        console.error('The picture could not be resized', failure);
+        return false;
+      }
+      await this.global.storage.ready();
+      const token = await readToken(this.global.storage);
+      const id = this.userSessionId();
+      if (token === null || id === null) return false;
+      try {
+        await this.fileTransfer.upload(resized, api(`/users/${id}/avatar`), {
+          fileKey: 'file',
+          fileName,
+          headers: { Authorization: `Bearer ${token}` },
+        });
+      } catch (failure) {
+        this.global.presentToast(this.failureText.text(uploadFailure(failure)));
+        return false;
+      }
+      await this.reload();
+      return true;
+    } finally {
+      this.avatarBusy = false;
+    }
+  }
+
+  /** The browser flow: the chosen picture file goes to the server as it is; then the profile again. */
+  async changeAvatarWeb(event: Event): Promise<void> {
+    const chooser = event?.target as HTMLInputElement | null;
+    const file = chooser?.files?.[0];
+    if (!file) return;
+    try {
+      await this.account.changeAvatar(file);
+    } catch (failure) {
+      this.global.presentToast(this.failureText.text(uploadFailure(failure)));
+      return;
+    } finally {
+      // The same file may be chosen again after a failure.
+      if (chooser) chooser.value = '';
+    }
+    await this.reload();
+  }
+
+  seeAvatar(avatar: string): void {
+    void this.pages.open('AvatarPage', { avatar });
+  }
+
+  /** After a sign-in, a sign-up or a sign-out: when the signed-in user changed, the page shows the profile for the new one. */
+  async refreshSession(): Promise<void> {
+    const user = await this.getKey<UserProfile>('user');
+    const id = user ? wholeId(user.id) : null;
+    if (id === this.userSessionId() && !!user === this.isLogged()) return;
+    await this.loadView();
+  }
+
+  private takeSession(user: UserProfile | null): void {
+    const id = user ? wholeId(user.id) : null;
+    this.userSessionId.set(id);
+    this.isLogged.set(user !== null);
+  }
+
+  /** The tab with nobody signed in shows nobody. */
+  private clear(): void {
+    this.profileSeq++;
+    this.listSeq++;
+    this.firstPageOpen = false;
+    this.userObject.set({});
+    this.userPrognosisFull.set([]);
+    this.userPrognosis.set([]);
+    this.isLoading.set(false);
+    this.completeRefresher();
+  }
+
+  private completeRefresher(): void {
+    this.refresher?.complete();
+  }
+
+  private async presentNoMore(): Promise<void> {
+    if (this.toast) return;
+    this.toast = true;
+    try {
+      const toast = await this.toasts.create({ message: NO_MORE_TOAST, duration: 2000 });
+      await toast.present();
+    } catch (failure) {
+      console.warn('The toast could not be shown', failure);
+    } finally {
+      this.toast = false;
+    }
+  }
+}
+
+/**
+ * An upload refusal as the failure rule reads it. Both uploads read the answer
+ * as text (the device's file transfer, and the browser's, which asks for the
+ * raw response): a JSON body is parsed so the server's `error` is told.
+ */
+export function uploadFailure(failure: unknown): unknown {
+  let status: number;
+  let body: unknown;
+  if (failure instanceof UploadError) [status, body] = [failure.status, failure.body];
+  else if (failure instanceof HttpErrorResponse && typeof failure.error === 'string') [status, body] = [failure.status, failure.error];
+  else return failure;
+  try {
+    body = JSON.parse(body as string);
+  } catch {
+    // Not JSON: the rule then tells an unexpected answer.
+  }
+  return { status, error: body };
 }

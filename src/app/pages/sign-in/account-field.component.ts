@@ -6,7 +6,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * A text field of the account forms: its label stacked above it and, once the
- * form has been submitted, the line "<label> is required" while it is empty.
+ * form has been submitted, the line "<label> is required" while it is empty
+ * (the password forms name every field "Password" there).
  */
 @Component({
   selector: 'account-field',
@@ -29,7 +30,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     </ion-item>
     @if (submitted() && value() === '') {
       <ion-text color="danger">
-        <p class="field-error">{{ label() | translate }} {{ 'PROFILE.is_required' | translate }}</p>
+        <p class="field-error">{{ (errorLabel() || label()) | translate }} {{ 'PROFILE.is_required' | translate }}</p>
       </ion-text>
     }
   `,
@@ -43,6 +44,8 @@ export class AccountField {
   readonly name = input.required<string>();
   /** The label's translation key. */
   readonly label = input.required<string>();
+  /** The key that names the field in its error line, when not the label's. */
+  readonly errorLabel = input('');
   readonly type = input<'text' | 'password'>('text');
   /** No automatic capitals, corrections or spell checking (nicknames, addresses). */
   readonly plain = input(false);

@@ -1,17 +1,21 @@
 import { Directive, OnDestroy, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { ViewController } from '../../navigation/view-controller';
+import { isValidEmail, isValidNickname } from './account-rules';
 
 /**
- * What the login and signup pages share: the loader shown while a request runs,
- * the bottom toast of 3 s that closes when the page is left, and closing the page.
+ * What the account forms (login, signup, account settings) share: the loader
+ * shown while a request runs, the bottom toast of 3 s that closes when the page
+ * is left, the e-mail and nickname rules, and closing the page.
  */
 @Directive()
 export abstract class AccountFormPage implements OnDestroy {
   protected readonly loadingCtrl = inject(LoadingController);
   protected readonly toastCtrl = inject(ToastController);
   protected readonly viewCtrl = inject(ViewController);
+  protected readonly translate = inject(TranslateService);
 
   /** True from the first submission on; never reset on this page. */
   readonly submitted = signal(false);
@@ -38,7 +42,20 @@ export abstract class AccountFormPage implements OnDestroy {
     await this.toast.present();
   }
 
-  /** The page sits in the welcome page's stack: closing it closes that modal. */
+  validateEmail(text: string): boolean {
+    return isValidEmail(text);
+  }
+
+  validateUsername(text: string): boolean {
+    return isValidNickname(text);
+  }
+
+  /** A label fetched at creation, or read now if the dictionary had not arrived then. */
+  protected label(key: string, fetched: string): string {
+    return fetched || this.translate.instant(key);
+  }
+
+  /** Closes the page's modal (for the sign-in pages, the welcome page's). */
   dismiss(): Promise<boolean> {
     return this.viewCtrl.dismiss();
   }

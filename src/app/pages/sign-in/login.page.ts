@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { NavCtrl } from '../../navigation/nav-ctrl';
 import { Events } from '../../services/events';
 import { FailureText } from '../../services/failure-text';
@@ -27,7 +27,6 @@ export class LoginPage extends AccountFormPage {
   private readonly events = inject(Events);
   private readonly navCtrl = inject(NavCtrl);
   private readonly user = inject(User);
-  private readonly translate = inject(TranslateService);
   private readonly failures = inject(FailureText);
 
   protected readonly loaderText = 'Authenticating...';

@@ -8,7 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { NavCtrl } from '../../navigation/nav-ctrl';
 import { Storage } from '../../platform/storage';
 import { Events } from '../../services/events';
@@ -18,7 +18,6 @@ import { User } from '../../services/user';
 import { AccountField } from './account-field.component';
 import { AccountFormActions } from './account-form-actions.component';
 import { AccountFormPage } from './account-form-page';
-import { isValidEmail, isValidNickname } from './account-rules';
 
 const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUNT.fill_form', 'ACCOUNT.already_used'];
 
@@ -38,7 +37,6 @@ export class SignupPage extends AccountFormPage {
   private readonly navCtrl = inject(NavCtrl);
   private readonly user = inject(User);
   private readonly storage = inject(Storage);
-  private readonly translate = inject(TranslateService);
   private readonly failures = inject(FailureText);
 
   protected readonly loaderText = 'Loading...';
@@ -76,14 +74,6 @@ export class SignupPage extends AccountFormPage {
     if (typeof email === 'string') this.formData.email.set(email);
     if (typeof nickname === 'string') this.formData.nickname.set(nickname);
     if (typeof firstname === 'string') this.formData.firstname.set(firstname);
-  }
-
-  validateEmail(text: string): boolean {
-    return isValidEmail(text);
-  }
-
-  validateUsername(text: string): boolean {
-    return isValidNickname(text);
   }
 
   /** The form is valid when no required field is empty. */
@@ -136,10 +126,5 @@ export class SignupPage extends AccountFormPage {
   async onLogin(): Promise<void> {
     const { LoginPage } = await import('./login.page');
     await this.navCtrl.push(LoginPage);
-  }
-
-  /** A label fetched at creation, or read now if the dictionary had not arrived then. */
-  private label(key: string, fetched: string): string {
-    return fetched || this.translate.instant(key);
   }
 }

@@ -1,11 +1,237 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderFrame } from '../placeholder-frame.component';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import '../../components/talmuri-icons';
+import { ClusterActions } from '../../components/cluster-actions';
+import { ClusterCard } from '../../components/cluster-card.component';
+import type { OpenMatchParams, OpenProfileParams } from '../../components/cluster-card-rules';
+import { EmptyListItem } from '../../components/empty-list-item.component';
+import { pictureUrl } from '../../components/picture-url';
+import { DEFAULT_AVATAR, UserAvatar } from '../../components/user-avatar.directive';
+import { NavParams } from '../../navigation/nav-params';
+import type { PageLifecycle } from '../../navigation/page-lifecycle';
+import { ViewController } from '../../navigation/view-controller';
+import { Keyboard } from '../../platform/keyboard';
+import { createdAtText } from '../../services/dates';
+import { Events } from '../../services/events';
+import { FailureText } from '../../services/failure-text';
+import { FeedsData } from '../../services/feeds-data';
+import { GlobalController } from '../../services/global-controller';
+import { wholeId } from '../../services/ids';
+import { readStored } from '../../services/stored-json';
+import type { Cluster, Comment, UserProfile } from '../../services/types';
 
-// Not built yet: the shared header and the page's title.
+/** After these the signed-in user may have changed ("modal:close" follows a sign-up, whose user is stored after "account:login"). */
+const SESSION_TOPICS = ['account:login', 'account:logout', 'modal:close'];
+
+/** The fixed sub-title of the alert after a refused comment. */
+export const POST_FAILED = 'Error! Please try again';
+
+/** Comments ascending by id, whatever order they came in; one without its author shows with an empty one. */
+export function byId(comments: readonly Comment[]): Comment[] {
+  return comments
+    .filter((c) => typeof c === 'object' && c !== null)
+    .map((c) => (typeof c.owner === 'object' && c.owner !== null ? c : { ...c, owner: { id: undefined as unknown as number, nickname: '' } }))
+    .sort((a, b) => Number(a.id) - Number(b.id));
+}
+
+/**
+ * One prognosis with its comments, opened from a card (`data`, the prognosis)
+ * or from a notification or a push message (`id`, and `parent` "notification").
+ * The author in the top bar, the card, the comments oldest first, and the form
+ * that posts a comment for a signed-in user.
+ */
 @Component({
   selector: 'page-comments',
-  imports: [PlaceholderFrame],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem, ClusterCard, UserAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<placeholder-frame title="BUTTONS.comments" [modal]="true"></placeholder-frame>`,
+  templateUrl: './comments.page.html',
+  styleUrl: './comments.page.scss',
 })
-export class CommentsPage {}
+export class CommentsPage implements PageLifecycle {
+  /** The name of the dialog the page opens in. */
+  static readonly dialogLabel = 'BUTTONS.comments';
+
+  private readonly navParams = inject(NavParams);
+  private readonly viewCtrl = inject(ViewController);
+  private readonly feedsData = inject(FeedsData);
+  private readonly global = inject(GlobalController);
+  private readonly events = inject(Events);
+  private readonly keyboard = inject(Keyboard);
+  private readonly actions = inject(ClusterActions);
+  private readonly failureText = inject(FailureText);
+  private readonly alerts = inject(AlertController);
+
+  private readonly given = this.navParams.get<Cluster | undefined>('data');
+  /** The prognosis's id, from `data` or else `id`; the data service refuses one that is no whole number. */
+  readonly dataId: unknown = this.given ? this.given.id : this.navParams.get('id');
+  /** Opened from a notification or a push message: the content starts lower. */
+  readonly fixClass = this.navParams.get('parent') === 'notification' ? 'fix-margin' : '';
+
+  readonly _data = signal<Cluster | null>(this.given ?? null);
+  readonly _comments = signal<Comment[]>([]);
+  /** The comment being typed. */
+  readonly text = signal('');
+  /** A comment is on its way: the post button is hidden meanwhile. */
+  readonly isSending = signal(false);
+  readonly userSessionId = signal<number | null>(null);
+  readonly isLogged = signal(false);
+  /** Why a prognosis opened by id alone could not be shown. */
+  readonly loadFailure = signal<string | null>(null);
+
+  /** Each comment with its time stamp (UTC) in local time, worked out once per load rather than at every drawing. */
+  readonly rows = computed(() =>
+    this._comments().map((comment) => ({
+      comment,
+      time: createdAtText(comment.created_at),
+    })),
+  );
+  readonly authorTime = computed(() => createdAtText(this._data()?.created_at));
+  /** The author's picture in the top bar: the owner's, or the default when there is none. */
+  readonly authorPicture = computed(() => pictureUrl(this._data()?.owner?.avatar) ?? DEFAULT_AVATAR);
+  readonly authorNickname = computed(() => this._data()?.owner?.nickname ?? '');
+
+  /** Held from the tap until the post is answered (or refused at the gate), so a comment goes once. */
+  private posting = false;
+  private dataSeq = 0;
+  private commentsSeq = 0;
+  private readonly onSessionChange = () => void this.refreshSession();
+
+  constructor() {
+    void this.getKey<UserProfile>('user').then((user) => this.takeSession(user));
+    for (const topic of SESSION_TOPICS) this.events.subscribe(topic, this.onSessionChange);
+    inject(DestroyRef).onDestroy(() => {
+      for (const topic of SESSION_TOPICS) this.events.unsubscribe(topic, this.onSessionChange);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadData();
+  }
+
+  /** The prognosis from the server, then its comments. Only the latest load's answers show. */
+  async loadData(): Promise<void> {
+    const seq = ++this.dataSeq;
+    let cluster: Cluster;
+    try {
+      cluster = await this.feedsData.load(this.dataId as number);
+    } catch (failure) {
+      console.warn('The prognosis could not be read', failure);
+      // A card given at opening stays as it is; a page opened by id alone says why it is empty.
+      if (seq === this.dataSeq && !this._data()) this.loadFailure.set(this.failureText.text(failure));
+      return;
+    }
+    if (seq !== this.dataSeq) return;
+    this.loadFailure.set(null);
+    this._data.set(cluster);
+    await this.loadComments();
+  }
+
+  async loadComments(): Promise<void> {
+    const seq = ++this.commentsSeq;
+    try {
+      const comments = await this.feedsData.loadComments(this.dataId as number);
+      if (seq === this.commentsSeq) this._comments.set(byId(Array.isArray(comments) ? comments : []));
+    } catch (failure) {
+      console.warn('The comments could not be read', failure);
+    }
+  }
+
+  /**
+   * Posts the typed comment (as typed) for a signed-in user. Enter and a second
+   * tap while the first is on its way (or at the sign-in check) send nothing.
+   * The field empties once the server has taken it; after a refusal it keeps the text.
+   */
+  async postComment(): Promise<void> {
+    if (this.posting) return;
+    this.posting = true;
+    try {
+      await this.actions.checkSession(() => this.send());
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  private async send(): Promise<void> {
+    this.isSending.set(true);
+    void this.keyboard.close().catch(() => undefined);
+    try {
+      await this.feedsData.postComment(this.dataId as number, this.text());
+    } catch (failure) {
+      console.warn('The comment was refused', failure);
+      this.isSending.set(false);
+      void this.presentAlert(POST_FAILED, failure);
+      return;
+    }
+    void this.loadData();
+    this.isSending.set(false);
+    this.text.set('');
+  }
+
+  /** The fixed message, and below it the reason; "Ok" reads the comments again. */
+  async presentAlert(message: string, failure?: unknown): Promise<void> {
+    const alert = await this.alerts.create({
+      subHeader: message,
+      message: failure === undefined ? undefined : this.failureText.text(failure),
+      buttons: [{ text: 'Ok', handler: () => void this.loadComments() }],
+    });
+    await alert.present();
+  }
+
+  toggleLike(cluster: Cluster): void {
+    void this.actions.toggleLike(cluster);
+  }
+
+  /** Once the repost is confirmed, the prognosis and its comments are read again. */
+  shareProno(cluster: Cluster): void {
+    void this.actions.shareProno(cluster, () => void this.loadData());
+  }
+
+  /** Here the copy is behind the sign-in gate. */
+  copyProno(cluster: Cluster): void {
+    void this.actions.copyProno(cluster, { signedIn: true });
+  }
+
+  /** The likers by their ids, whatever their number, under the fixed title "Likers". */
+  openLikes(likers: number | number[]): void {
+    void this.actions.openLikes(Array.isArray(likers) ? likers : [], 'Likers');
+  }
+
+  openMatch(params: OpenMatchParams): void {
+    void this.actions.openMatch(params);
+  }
+
+  openProfile(params: OpenProfileParams): void {
+    void this.actions.openProfile(params);
+  }
+
+  dismiss(): void {
+    void this.viewCtrl.dismiss();
+  }
+
+  /** When the signed-in user has changed, the prognosis and its comments are read again for the new one. */
+  async refreshSession(): Promise<void> {
+    const user = await this.getKey<UserProfile>('user');
+    const id = user ? wholeId(user.id) : null;
+    if (id === this.userSessionId() && !!user === this.isLogged()) return;
+    this.takeSession(user);
+    await this.loadData();
+  }
+
+  private takeSession(user: UserProfile | null): void {
+    this.userSessionId.set(user ? wholeId(user.id) : null);
+    this.isLogged.set(user !== null);
+  }
+
+  private async getKey<T extends object>(key: string): Promise<T | null> {
+    await this.global.storage.ready();
+    return readStored<T>(this.global.storage, key);
+  }
+}

@@ -230,13 +230,19 @@ describe('FeedsPage', () => {
   });
 
   describe('failures and the empty line', () => {
-    it('a failed load is told in a toast as a sentence, and the empty line does not show', async () => {
+    it('a failed first load is told in a toast and in place of the list, never as the empty line; the next load clears it', async () => {
       const { el, page, redraw } = await create();
       feeds.last().answer.reject('Sign in required');
       await redraw();
       expect(toasts).toEqual(['Sign in required']);
       expect(page.isLoading()).toBe(false);
+      expect(Array.from(el.querySelectorAll('empty-list-item')).map((e) => e.textContent?.trim())).toEqual(['Sign in required']);
+      void page.reloadData('hot');
+      await redraw();
       expect(el.querySelector('empty-list-item')).toBeNull();
+      feeds.last().answer.resolve([]);
+      await redraw();
+      expect(el.querySelector('empty-list-item')?.textContent?.trim()).toBe('No clusters to show');
     });
 
     it('a load that succeeded with nothing shows the empty line', async () => {

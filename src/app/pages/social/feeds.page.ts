@@ -129,6 +129,8 @@ export class FeedsPage implements OnInit, PageLifecycle {
 
   readonly showSpinner = computed(() => this.isLoading() && this.refresher() === null);
   readonly showEmpty = computed(() => !this.isLoading() && this.loaded() && this._dataFeed().length === 0);
+  /** The sentence of a failed first batch, shown in place of the list it could not bring (the toast goes away). */
+  readonly loadFailure = signal<string | null>(null);
 
   /** Counts the lists: a batch asked for an earlier one is not shown. */
   private listSeq = 0;
@@ -220,13 +222,16 @@ export class FeedsPage implements OnInit, PageLifecycle {
       if (seq !== this.listSeq) return;
       if (Array.isArray(batch) && batch.length > 0) this._dataFeed.update((shown) => shown.concat(batch));
       this.loaded.set(true);
+      this.loadFailure.set(null);
       // The benchmark times the drawing of a batch from here.
       performance.mark('feed:batch', { detail: this._dataFeed().length });
     } catch (failure) {
       if (seq !== this.listSeq) return;
       // The next scroll asks for this batch again instead of skipping it.
       if (offset > 0 && this.feedOffset === offset) this.feedOffset = Math.max(0, offset - this.feedLimit);
-      this.global.presentToast(this.failures.text(failure));
+      const sentence = this.failures.text(failure);
+      this.global.presentToast(sentence);
+      if (this._dataFeed().length === 0) this.loadFailure.set(sentence);
     } finally {
       if (seq === this.listSeq) {
         this.pending = false;
@@ -248,6 +253,7 @@ export class FeedsPage implements OnInit, PageLifecycle {
     this.feedOffset = 0;
     this._dataFeed.set([]);
     this.loaded.set(false);
+    this.loadFailure.set(null);
     this.isLoading.set(true);
     // A control handed over for the list just left is done with.
     this.infiniteScroll?.complete();

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { call, freshServer, tokenOf } from './test-helpers';
+
+/** What one user's actions on another's prognosis or profile leave in the other's list. */
+describe('notifications made by users acting on each other', () => {
+  let app: FastifyInstance;
+  let demo: string;
+  let hunter: string;
+  let demoId: number;
+  let hunterId: number;
+  let clusterId: number;
+
+  const latest = async (token: string) => (await call(app, 'GET', '/notifications?limit=20', { token })).body as any[];
+  const newest = async (token: string) => (await latest(token))[0];
+
+  beforeAll(async () => {
+    app = await freshServer();
+    demo = await tokenOf(app, 'demo');
+    hunter = await tokenOf(app, 'goalhunter');
+    demoId = (await call(app, 'GET', '/users/search?q=demo&limit=1', { token: demo })).body[0].id;
+    hunterId = (await call(app, 'GET', '/users/search?q=goalhunter&limit=1', { token: demo })).body[0].id;
+    const own = (await call(app, 'GET', `/users/${demoId}/clusters?limit=10`, { token: demo })).body.clusters;
+    // A public prognosis of demo's that goalhunter has neither liked nor reposted.
+    clusterId = own.find((c: any) => c.private === 0 && !c.liked)?.id ?? own[0].id;
+    await call(app, 'DELETE', `/clusters/${clusterId}/like`, { token: hunter });
+    await call(app, 'DELETE', `/users/${demoId}/follow`, { token: hunter });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['a like', () => call(app, 'POST', `/clusters/${clusterId}/like`, { token: hunter, payload: {} }), 'liked your prognosis', () => ({ model: 'cluster', id: clusterId })],
+    ['a comment', () => call(app, 'POST', `/clusters/${clusterId}/comments`, { token: hunter, payload: { text: 'Nice one' } }), 'commented on your prognosis', () => ({ model: 'cluster', id: clusterId })],
+    ['a repost', () => call(app, 'POST', `/clusters/${clusterId}/share`, { token: hunter, payload: {} }), 'reposted your prognosis', () => ({ model: 'cluster', id: clusterId })],
+    ['a follow', () => call(app, 'POST', `/users/${demoId}/follow`, { token: hunter, payload: {} }), 'started following you', () => ({ model: 'user', id: hunterId })],
+  ])('%s gives the other user an unread notification that opens its target', async (_, act, words, target) => {
+    const before = (await latest(demo)).length;
+    const res = await act();
+    expect(res.status).toBeLessThan(300);
+    const n = await newest(demo);
+    expect(n.message).toBe(`goalhunter ${words}`);
+    expect(n.sender).toMatchObject({ id: hunterId, nickname: 'goalhunter' });
+    expect(n.opened).toEqual([]);
+    expect(JSON.parse(n.payload)).toEqual({ ...target(), action: 'open' });
+    expect((await latest(demo)).length).toBe(Math.min(20, before + 1));
+  });
+
+  it('acting on one’s own prognosis notifies nobody', async () => {
+    const mine = (await latest(demo)).map((n) => n.id);
+    await call(app, 'POST', `/clusters/${clusterId}/comments`, { token: demo, payload: { text: 'Mine' } });
+    await call(app, 'POST', `/clusters/${clusterId}/like`, { token: demo, payload: {} });
+    expect((await latest(demo)).map((n) => n.id)).toEqual(mine);
+  });
+});
