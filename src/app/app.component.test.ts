@@ -18,7 +18,6 @@ import {
 import type { EventEntry, Match, Sport } from './services/types';
 import { SETTINGS } from './settings';
 import { ShellBed, make, profile, setUpShell, settle, until } from './shell-testing';
-import { TabsPage } from './tabs/tabs.page';
 
 describe('AppRoot helpers', () => {
   it.each([
@@ -113,7 +112,7 @@ describe('AppRoot start-up', () => {
     expect(bed.userData.fetches).toBe(1);
     expect(bed.welcome.opened).toBe(0);
     expect(bed.user.logouts).toBe(0);
-    expect(root.rootPage()?.page).toBe(TabsPage);
+    expect(root.rootPage()?.page).toBe('TabsPage');
     expect(bed.menu.calls).toContain('enable true loggedOutMenu');
     expect(menuRequests().sort()).toEqual(['/api/matches/popular?limit=10', '/api/sports', '/api/tournaments/top?grouped=true']);
     expect(splash.hidden).toBe(1);
@@ -143,7 +142,7 @@ describe('AppRoot start-up', () => {
     expect(bed.user.logouts).toBe(1);
     expect(push.listening).toBe(false);
     expect(bed.userData.fetches).toBe(0);
-    expect(root.rootPage()?.page).toBe(TabsPage);
+    expect(root.rootPage()?.page).toBe('TabsPage');
   });
 
   it('sends the push unregistrations an earlier run left unanswered, signed in or not', async () => {
@@ -222,16 +221,18 @@ describe('AppRoot start-up', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
-  it('requests only the intro picture on screen, and the next one once the slides move', async () => {
-    const fixture = TestBed.createComponent(AppRoot);
+  it('requests the intro picture under the welcome page once that is up, and the next one once the slides move', async () => {
+    let welcomeUp!: () => void;
+    bed.welcome.open = () => new Promise<void>((resolve) => (welcomeUp = resolve)) as never;
+    const root = await start();
+    expect(root.picturesUpTo()).toBe(-1);
+    welcomeUp();
     await settle();
-    fixture.detectChanges();
-    const sources = () => [...fixture.nativeElement.querySelectorAll('.intro-slide img')].map((img: HTMLImageElement) => img.getAttribute('src'));
-    expect(sources()).toEqual([INTRO_SLIDES[0], null, null, null, null]);
-    const slides = fixture.nativeElement.querySelector('.intro-slides') as HTMLElement;
-    fixture.componentInstance.onSlidesScroll(slides);
-    fixture.detectChanges();
-    expect(sources()).toEqual([INTRO_SLIDES[0], INTRO_SLIDES[1], null, null, null]);
+    expect(root.picturesUpTo()).toBe(0);
+    root.onSlidesScroll({ clientWidth: 390, scrollLeft: 40 } as HTMLElement);
+    expect(root.picturesUpTo()).toBe(1);
+    root.onSlidesScroll({ clientWidth: 390, scrollLeft: 4 * 390 } as HTMLElement);
+    expect(root.picturesUpTo()).toBe(INTRO_SLIDES.length - 1);
   });
 
   it('ends the intro 1 s after the last slide becomes active, even when the user goes back meanwhile', async () => {
@@ -366,6 +367,6 @@ describe('AppRoot side menu', () => {
     await settle();
     expect(bed.journal.entries).toEqual(['logout', 'navigate /feeds', 'welcome']);
     expect(JSON.parse(bed.backend.data.get('isLogged')!)).toBe(false);
-    expect(root.rootPage()).toEqual({ page: TabsPage, generation: before + 1 });
+    expect(root.rootPage()).toEqual({ page: 'TabsPage', generation: before + 1 });
   });
 });

@@ -1,8 +1,8 @@
-import './components/talmuri-icons';
+import { TalmuriIcons } from './components/talmuri-icons';
 import { preloadToasts, toastController } from './navigation/lazy-toasts';
 import { DatePipe } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,7 +36,6 @@ import type { EventConfigCode, EventEntry, Match, Sport, TopTournament, UserProf
 import { User } from './services/user';
 import { UserData } from './services/user-data';
 import { SETTINGS } from './settings';
-import { TabsPage } from './tabs/tabs.page';
 
 /** The offline toast's text: fixed, whatever the screen language. */
 export const OFFLINE_TOAST = "Oups, il semblerai qu'aucune connexion internet ne soit disponible.";
@@ -82,7 +81,7 @@ export function popinCode(events: readonly EventEntry[]): EventConfigCode | null
   styleUrl: './app.component.scss',
   imports: [
     IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonRouterOutlet,
-    TranslatePipe, DatePipe,
+    TranslatePipe, DatePipe, TalmuriIcons,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -122,16 +121,18 @@ export class AppRoot implements OnDestroy {
   readonly _matches = signal<Match[]>([]);
   readonly _toptournaments = signal<TopTournament[]>([]);
   /**
-   * The root page of the root stack, from the end of the stored-user read on. A new
+   * The root page of the root stack (the tabs page, routed at ""), from the end of the stored-user read on. A new
    * `generation` makes a new tabs page (the side-menu sign-out starts afresh).
    */
-  readonly rootPage = signal<{ page: Type<unknown>; generation: number } | null>(null);
+  readonly rootPage = signal<{ page: 'TabsPage'; generation: number } | null>(null);
   readonly activeSlide = signal(0);
   /**
    * The intro pictures requested so far, by index: the one on screen, and the next one from
    * the moment the user moves on. On a first launch the others would only slow the first screen.
+   * The first waits for the stored-user read, and without a user for the welcome page, which
+   * covers it: until then it would only slow the welcome page down.
    */
-  readonly picturesUpTo = signal(0);
+  readonly picturesUpTo = signal(-1);
 
   private offlineTimer?: ReturnType<typeof setInterval>;
   private tabsInPlace!: () => void;
@@ -158,7 +159,6 @@ export class AppRoot implements OnDestroy {
     void this.loadEvents();
     void this.user.sendPendingUnregistrations();
     const stored = this.storage.get('user');
-    preloadToasts();
     this.startOfflineWatch();
     let user: UserProfile | null = null;
     try {
@@ -166,8 +166,13 @@ export class AppRoot implements OnDestroy {
     } catch (err) {
       console.error('The stored user could not be read', err);
     }
-    if (user) this.startSignedIn(user);
-    else this.startSignedOut();
+    if (user) {
+      this.startSignedIn(user);
+      this.requestNextPicture(-1);
+      preloadToasts();
+    } else {
+      this.startSignedOut();
+    }
     this.finishStartUp();
   }
 
@@ -212,7 +217,13 @@ export class AppRoot implements OnDestroy {
   }
 
   private startSignedOut(): void {
-    void this.welcome.open();
+    // What the welcome page covers waits for it: the intro's picture, and the toast code that
+    // the offline watch needs.
+    const covered = () => {
+      this.requestNextPicture(-1);
+      preloadToasts();
+    };
+    this.welcome.open().then(covered, covered);
     this.firebase.getToken().then(
       (token) => devLog('GOT TOKEN: ' + token),
       (err) => console.log('Error getting token', err),
@@ -238,7 +249,7 @@ export class AppRoot implements OnDestroy {
       void this.showEventsPopin();
     });
     void this.menu.enable(true, 'loggedOutMenu');
-    this.rootPage.set({ page: TabsPage, generation: 0 });
+    this.rootPage.set({ page: 'TabsPage', generation: 0 });
     void this.loadSports();
     void this.loadMatches();
     void this.loadTopTournaments();
@@ -464,7 +475,7 @@ export class AppRoot implements OnDestroy {
     void this.storage.set('isLogged', false);
     // The first tab's address first, so the new tabs page starts there.
     await this.router.navigateByUrl('/feeds');
-    this.rootPage.update((root) => ({ page: TabsPage, generation: (root?.generation ?? 0) + 1 }));
+    this.rootPage.update((root) => ({ page: 'TabsPage', generation: (root?.generation ?? 0) + 1 }));
     void this.welcome.open();
   }
 }

@@ -2,7 +2,6 @@ import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 import { WelcomeOpener } from './pages/sign-in/welcome-opener';
 import { signedInTabGuard } from './tabs/tab-guard';
-import { TabsPage } from './tabs/tabs.page';
 
 export const routes: Routes = [
   // Deep link "welcome": the welcome page opens as a modal over the main screen.
@@ -18,8 +17,10 @@ export const routes: Routes = [
   },
   {
     path: '',
-    // Not loaded lazily: the tabs page must exist as soon as the main screen does, to hear the badge events.
-    component: TabsPage,
+    // Fetched with the main screen, not with the first screen: a first launch shows the intro
+    // and the welcome page first. The badge count waits for it (AppRoot fetches the
+    // notifications once the root stack has activated it).
+    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       { path: 'feeds', loadComponent: () => import('./pages/social/feeds.page').then((m) => m.FeedsPage) },
       {
