@@ -221,13 +221,8 @@ describe('AppRoot start-up', () => {
     expect(again).toHaveBeenCalledTimes(1);
   });
 
-  it('requests the intro picture under the welcome page once that is up, and the next one once the slides move', async () => {
-    let welcomeUp!: () => void;
-    bed.welcome.open = () => new Promise<void>((resolve) => (welcomeUp = resolve)) as never;
+  it('requests only the intro picture on screen, and the next one once the slides move', async () => {
     const root = await start();
-    expect(root.picturesUpTo()).toBe(-1);
-    welcomeUp();
-    await settle();
     expect(root.picturesUpTo()).toBe(0);
     root.onSlidesScroll({ clientWidth: 390, scrollLeft: 40 } as HTMLElement);
     expect(root.picturesUpTo()).toBe(1);

@@ -129,10 +129,8 @@ export class AppRoot implements OnDestroy {
   /**
    * The intro pictures requested so far, by index: the one on screen, and the next one from
    * the moment the user moves on. On a first launch the others would only slow the first screen.
-   * The first waits for the stored-user read, and without a user for the welcome page, which
-   * covers it: until then it would only slow the welcome page down.
    */
-  readonly picturesUpTo = signal(-1);
+  readonly picturesUpTo = signal(0);
 
   private offlineTimer?: ReturnType<typeof setInterval>;
   private tabsInPlace!: () => void;
@@ -168,7 +166,6 @@ export class AppRoot implements OnDestroy {
     }
     if (user) {
       this.startSignedIn(user);
-      this.requestNextPicture(-1);
       preloadToasts();
     } else {
       this.startSignedOut();
@@ -217,13 +214,8 @@ export class AppRoot implements OnDestroy {
   }
 
   private startSignedOut(): void {
-    // What the welcome page covers waits for it: the intro's picture, and the toast code that
-    // the offline watch needs.
-    const covered = () => {
-      this.requestNextPicture(-1);
-      preloadToasts();
-    };
-    this.welcome.open().then(covered, covered);
+    // The toast code that the offline watch needs waits for the welcome page, a first screen.
+    this.welcome.open().then(preloadToasts, preloadToasts);
     this.firebase.getToken().then(
       (token) => devLog('GOT TOKEN: ' + token),
       (err) => console.log('Error getting token', err),
