@@ -26,7 +26,8 @@ export type UserListKind = 'followers' | 'following';
       <div class="first-row">
         <div class="roi">
           <span class="label">{{ 'PROFILE.roi' | translate }}</span>
-          <span class="value">{{ user().roi }} %</span>
+          <!-- Nothing before the profile has loaded (or when it could not be): no bare "%". -->
+          <span class="value">{{ user().roi === undefined || user().roi === null || user().roi === '' ? '' : user().roi + ' %' }}</span>
         </div>
         <div class="identity">
           <img user-avatar class="avatar" [avatar]="user().avatar" />
