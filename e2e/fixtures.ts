@@ -157,6 +157,19 @@ export const TIMES_OF_DAY = ['00:05', '11:59', '14:20', '23:55'] as const;
  * now. `label` names the screen in the failure message.
  */
 export async function expectAccessible(page: Page, label = 'screen'): Promise<void> {
+  // A toast or a page still fading in reads as faint text to axe: let every
+  // running finite animation end first (spinners loop for ever and are skipped).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const findings = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
