@@ -368,6 +368,9 @@ test.describe('signed in', () => {
 
   test('while the browser is offline a toast comes back at every check, and stops once online', async ({ page, context, gotoApp }) => {
     await gotoApp('/');
+    // Offline once the app is up, as a user would be: the app's own files come from the
+    // network in a browser, so it cannot start offline.
+    await expect(tab(page, 'feeds')).toContainText('Talmhall');
     await context.setOffline(true);
     const toasts = page.locator('ion-toast');
     await expect(toasts.first()).toHaveText(OFFLINE_TOAST, { timeout: 5000 });

@@ -54,10 +54,12 @@ export async function buildApp({ browserSuite = false } = {}) {
     process.stdout.write(ng.out);
     return false;
   }
-  if (existsSync(path.join(root, 'scripts', 'build-sw.mjs'))) {
-    const sw = await run('node', ['scripts/build-sw.mjs'], { quiet: true });
-    if (sw.code !== 0) {
-      process.stdout.write(sw.out);
+  // The service worker reads the built start page; the compressed copies are made last, of everything.
+  for (const step of ['build-sw.mjs', 'precompress.mjs']) {
+    if (!existsSync(path.join(root, 'scripts', step))) continue;
+    const r = await run('node', [`scripts/${step}`], { quiet: true });
+    if (r.code !== 0) {
+      process.stdout.write(r.out);
       return false;
     }
   }

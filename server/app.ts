@@ -40,7 +40,10 @@ const JSON_BODY_LIMIT = 100 * 1024;
 /** Origins of the app inside a device's web view, besides the server's own. */
 const DEVICE_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost', 'ionic://localhost']);
 /** Built files whose name carries a content hash ("main-ABCD1234.js", "chunk-WXYZ5678.js"). */
-const HASHED_FILE = /-[A-Z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+// The builder names bundles by content: "main-K3QX7ZLB.js", and once its chunk optimiser has
+// merged them, "chunk-DQNHpZx_.js". A compressed copy (".br", ".gz") is cached like its file.
+const COMPRESSIBLE_FILE = /\.(?:js|mjs|css|html|json|svg|webmanifest|txt)(?:\.br|\.gz)?$/;
+const HASHED_FILE = /-[A-Za-z0-9_-]{8,}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp)(?:\.br|\.gz)?$/;
 /** Paths that never fall back to the start page. */
 const NOT_APP_ROUTES = /^\/(?:api|ls|talmuri|avatars)(?:\/|$)/;
 
@@ -120,10 +123,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
+      // The build writes brotli and gzip copies beside each text file (scripts/precompress.mjs).
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
         const hashed = HASHED_FILE.test(basename(path)) && !path.includes('/assets/');
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The same address answers brotli, gzip or plain text by what the client accepts.
+        if (COMPRESSIBLE_FILE.test(path)) res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }

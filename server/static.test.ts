@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { freshServer } from './test-helpers';
 import { crestSvg } from './pictures';
 
@@ -19,6 +19,10 @@ describe('serving the built app', () => {
     writeFileSync(join(dir, 'index.html'), INDEX);
     writeFileSync(join(dir, 'main-AB12CD34.js'), BUNDLE);
     writeFileSync(join(dir, 'chunk-ZX98QW76.js'), BUNDLE);
+    // The chunk optimiser's names, with the build's compressed copies beside the file.
+    writeFileSync(join(dir, 'chunk-DQNHpZx_.js'), BUNDLE);
+    writeFileSync(join(dir, 'chunk-DQNHpZx_.js.br'), brotliCompressSync(BUNDLE));
+    writeFileSync(join(dir, 'chunk-DQNHpZx_.js.gz'), gzipSync(BUNDLE));
     writeFileSync(join(dir, 'service-worker.js'), BUNDLE);
     mkdirSync(join(dir, 'assets', 'i18n'), { recursive: true });
     writeFileSync(join(dir, 'assets', 'i18n', 'en.json'), JSON.stringify({ GLOBAL: { ok: 'OK' } }));
@@ -33,6 +37,7 @@ describe('serving the built app', () => {
     ['/', 'no-cache', INDEX],
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable', BUNDLE],
     ['/chunk-ZX98QW76.js', 'public, max-age=31536000, immutable', BUNDLE],
+    ['/chunk-DQNHpZx_.js', 'public, max-age=31536000, immutable', BUNDLE],
     ['/service-worker.js', 'no-cache', BUNDLE],
     ['/assets/i18n/en.json', 'no-cache', undefined],
     ['/feeds', 'no-cache', INDEX],
@@ -59,6 +64,25 @@ describe('serving the built app', () => {
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(decode(res.rawPayload).length).toBeGreaterThan(res.rawPayload.length);
     }
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['br;q=0.5, gzip', gunzipSync],
+  ])('sends the build\'s compressed copy as it is for accept-encoding %s, typed and cached as the file', async (accept, decode) => {
+    const res = await app.inject({ method: 'GET', url: '/chunk-DQNHpZx_.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decode(res.rawPayload).toString()).toBe(BUNDLE);
+  });
+
+  it('sends the file itself to a client that takes no compression', async () => {
+    const res = await app.inject({ method: 'GET', url: '/chunk-DQNHpZx_.js', headers: { 'accept-encoding': 'identity' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BUNDLE);
   });
 
   it('does not let a path climb out of the app folder', async () => {

@@ -24,24 +24,6 @@ class PreferencesBackend implements StoreBackend {
   }
 }
 
-/**
- * In a browser: the same records the preferences plugin's web side keeps ("CapacitorStorage."
- * and the key, in localStorage), read without fetching that code first. Every start-up waits
- * for the first read, so it must not wait for a download.
- */
-export class WebStoreBackend implements StoreBackend {
-  static readonly PREFIX = 'CapacitorStorage.';
-  async get(key: string) {
-    return window.localStorage.getItem(WebStoreBackend.PREFIX + key);
-  }
-  async set(key: string, value: string) {
-    window.localStorage.setItem(WebStoreBackend.PREFIX + key, value);
-  }
-  async remove(key: string) {
-    window.localStorage.removeItem(WebStoreBackend.PREFIX + key);
-  }
-}
-
 class SecureBackend implements StoreBackend {
   private plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
   async get(key: string) {
@@ -70,7 +52,7 @@ export class Storage {
 
   constructor() {
     const native = Capacitor.isNativePlatform();
-    this.plain = native ? new PreferencesBackend() : new WebStoreBackend();
+    this.plain = new PreferencesBackend();
     this.secret = native ? new SecureBackend() : this.plain;
   }
 
