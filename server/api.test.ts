@@ -310,12 +310,20 @@ describe('matches', () => {
   afterAll(() => app.close());
 
   it('has a derby with more than twenty meetings, newest first, in the search form', async () => {
+    // Which popular match is the derby depends on the hour (another league match can come first):
+    // it is the pair that met most.
     const popular = (await call(app, 'GET', '/matches/popular?limit=10')).body;
-    const derby = popular.find((m: any) => m.tournament.name === 'Premier Division');
-    const [a, b] = derby.teams.map((t: any) => t.id);
-    const res = await call(app, 'GET', `/matches/search?limit=200&offset=0&teams=${a},${b}`);
-    const past = res.body.filter((m: any) => m.result);
-    expect(past.length).toBeGreaterThan(20);
+    const meetings = await Promise.all(
+      popular
+        .filter((m: any) => m.tournament.name === 'Premier Division')
+        .map(async (m: any) => {
+          const [a, b] = m.teams.map((t: any) => t.id);
+          const res = await call(app, 'GET', `/matches/search?limit=200&offset=0&teams=${a},${b}`);
+          return { a, res, past: res.body.filter((p: any) => p.result).length };
+        }),
+    );
+    const { a, res, past } = meetings.reduce((most, r) => (r.past > most.past ? r : most));
+    expect(past).toBeGreaterThan(20);
     expect(res.body.every((m: any) => m.sport.id === 1)).toBe(true);
     const dates = res.body.map((m: any) => m.date);
     expect(dates).toEqual([...dates].sort().reverse());
