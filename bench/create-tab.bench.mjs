@@ -3,34 +3,17 @@
 // 1000 matches, the work a screen costs while the list scrolls, the time a pick takes from the
 // tap to the cart badge, and a switch of market for every pair of markets.
 // Run after a production build: `npx ng build && node bench/create-tab.bench.mjs`.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist', 'app');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('No production build: run `npx ng build` first.');
-  process.exit(1);
-}
+requireBuild();
 const SIZES = [250, 500, 1000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PICKS = 15;
 
-const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-const app = await buildServer({ staticDir: dist, large: true });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const origin = `http://127.0.0.1:${port}`;
-const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: process.env.DEMO_PASSWORD ?? 'talmuri-demo' } });
-if (login.statusCode !== 200) throw new Error(`demo sign-in failed: ${login.statusCode}`);
-const user = login.json();
+const { app, origin, user } = await startBenchApp({ large: true });
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 
 /**
  * Runs in the page before its own scripts: notes when the odds answer (the last one the list
@@ -131,11 +114,6 @@ async function openTab(size, { pngCrests = false } = {}) {
   await page.goto(`${origin}/create`);
   return { context, page };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function measureList(size, options) {
   const { context, page } = await openTab(size, options);

@@ -3,35 +3,18 @@
 // appended, from its answer to the frame that shows it, with 200 cards shown (and, to show that
 // it does not grow with the list, with 50 and 100).
 // Run after a production build: `npx ng build && node bench/feed.bench.mjs`.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist', 'app');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('No production build: run `npx ng build` first.');
-  process.exit(1);
-}
+requireBuild();
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Cards shown before the batch that is timed. */
 const SHOWN = 200;
 const TARGET_FIRST_MS = 100;
 const TARGET_BATCH_MS = 50;
 
-const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-const app = await buildServer({ staticDir: dist, large: true, noContestPopIn: true });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const origin = `http://127.0.0.1:${port}`;
-const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: process.env.DEMO_PASSWORD ?? 'talmuri-demo' } });
-if (login.statusCode !== 200) throw new Error(`demo sign-in failed: ${login.statusCode}`);
-const user = login.json();
+const { app, origin, user } = await startBenchApp({ large: true, noContestPopIn: true });
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 
 /**
  * Runs in the page before its own scripts: notes when each newest-feed answer has been read
@@ -128,12 +111,6 @@ async function growTo({ page, held }, count) {
       .map((offset) => ({ offset, ms: drawn[offset] - answers[offset] }));
   });
 }
-
-const median = (xs) => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 const firsts = [];
 /** Batch times by the number of cards already shown: near the top, halfway, and the figure at 200. */

@@ -3,23 +3,12 @@
 // 2. drawing the tab in Chromium: from the last answer to the painted sections, a tap on "More"
 //    to twenty painted lines, and a tap on a filter button to its view painted.
 // Run after a production build: `npx ng build && node bench/head-to-head.bench.mjs`.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist', 'app');
 const PER_SIDE = 200;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GROUNDS = ['hard', 'clay_red', 'grass', 'indoor_hardcourt', 'sand', 'outdoor_hardcourt', 'clay_green', 'indoor_carpet'];
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** The three search answers for two tennis players: 200 matches each, a quarter of them their meetings. */
 function answers(home, away, now) {
@@ -63,23 +52,14 @@ console.log(`  building the sixteen lists: ${median(times).toFixed(3)} ms (max $
 console.log(`  list sizes: ${sizes.join(', ')}`);
 
 // ---- 2. drawing the tab ----
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('No production build: run `npx ng build` first (the drawing part is skipped).');
-  process.exit(0);
-}
-const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-const app = await buildServer({ staticDir: dist, noContestPopIn: true });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const origin = `http://127.0.0.1:${app.server.address().port}`;
-const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: process.env.DEMO_PASSWORD ?? 'talmuri-demo' } });
-if (login.statusCode !== 200) throw new Error(`demo sign-in failed: ${login.statusCode}`);
-const user = login.json();
+requireBuild('the drawing part');
+const { app, origin, user } = await startBenchApp({ noContestPopIn: true });
 const players = [...app.store.teams.values()].filter((t) => t.name === 'Anders Holm' || t.name === 'Matteo Greco');
 const [holm, greco] = ['Anders Holm', 'Matteo Greco'].map((n) => players.find((p) => p.name === n));
 const upcoming = [...app.store.matches.values()].find((m) => m.home === holm && m.away === greco && !m.result);
 const served = answers({ id: holm.id, name: holm.name }, { id: greco.id, name: greco.name }, Date.now());
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 
 /**
  * Runs in the page before its scripts: notes when the meetings answer (the load's last) has been

@@ -2,21 +2,15 @@
 // in Debian's Chromium: default mobile throttling, and the web-view case (CPU 4x slower, no
 // network throttling). Three fresh-profile runs each; prints the medians.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { median, requireBuild, root } from './bench-app.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
-if (!existsSync(path.join(root, 'dist', 'app', 'index.html'))) {
-  console.error('No production build: run `npm run build` first.');
-  process.exit(1);
-}
+requireBuild();
 const chromePath = chromiumPath();
 if (!chromePath) {
   console.error("No Chromium found (Debian's chromium, or CHROMIUM_PATH).");
@@ -98,10 +92,6 @@ async function measure(url, settings) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
 const ms = (n) => `${(n / 1000).toFixed(2)} s`;
 const mark = (ok) => (ok ? 'ok' : 'OVER');

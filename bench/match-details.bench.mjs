@@ -2,35 +2,18 @@
 // the time from the odds answer to the drawn full-time board, and the time of a market switch
 // (tap to the other board drawn). Run after a production build:
 // `npx ng build && node bench/match-details.bench.mjs`.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist', 'app');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('No production build: run `npx ng build` first.');
-  process.exit(1);
-}
+requireBuild();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BOOKMAKERS = 20;
 const MARKETS = ['mid_time', 'correct_score', 'scores', 'full_time'];
 
-const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-const app = await buildServer({ staticDir: dist, noContestPopIn: true });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const origin = `http://127.0.0.1:${port}`;
+const { app, origin, user } = await startBenchApp({ noContestPopIn: true });
 const store = app.store;
 const now = store.clock();
 const derby = [...store.matches.values()].find((m) => m.popular && m.sport === 1 && !m.result && m.date > now && m.home.name === 'Northbridge FC');
 if (!derby) throw new Error('no derby to come');
-const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: process.env.DEMO_PASSWORD ?? 'talmuri-demo' } });
-if (login.statusCode !== 200) throw new Error(`demo sign-in failed: ${login.statusCode}`);
-const user = login.json();
 const logo = (await app.inject({ method: 'GET', url: `/talmuri/bookmakers/${store.bookmakers[0].slug}-rect.jpg` })).body;
 
 /** Every market of 20 bookmakers, prices made up around the stand-in's own. */
@@ -53,7 +36,7 @@ function rowsOf20(matchId) {
 }
 const ROWS = rowsOf20(derby.id);
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 
 /**
  * Runs in the page before its own scripts: notes when each odds answer has been read, and, once
@@ -81,11 +64,6 @@ function probe() {
     watch.observe(document.body, { childList: true, subtree: true });
   };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 /** In the page: taps a market and resolves with the time from the tap to the frame that paints that board. */
 const SWITCH = async ({ index, market, count }) => {

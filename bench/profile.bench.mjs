@@ -2,33 +2,16 @@
 // last answer a screen waits for to that screen drawn (the profile's header and first 10 cards;
 // a prognosis with 200 comments). Run after a production build:
 // `npx ng build && node bench/profile.bench.mjs`.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist', 'app');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('No production build: run `npx ng build` first.');
-  process.exit(1);
-}
+requireBuild();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const COMMENTS = 200;
 const TARGET_MS = 100;
 /** What a drawn prognosis card is on the profile. */
 const CARD = 'page-profile .prognoses cluster-card, page-profile .prognoses [data-cluster]';
 
-const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-const app = await buildServer({ staticDir: dist, noContestPopIn: true });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const origin = `http://127.0.0.1:${port}`;
-const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: process.env.DEMO_PASSWORD ?? 'talmuri-demo' } });
-if (login.statusCode !== 200) throw new Error(`demo sign-in failed: ${login.statusCode}`);
-const user = login.json();
+const { app, origin, user } = await startBenchApp({ noContestPopIn: true });
 const clusters = (await app.inject({ url: `/api/users/${user.id}/clusters?limit=10`, headers: { authorization: `Bearer ${user.token}` } })).json().clusters;
 // A prognosis of the profile's first page, whose comments the bench serves.
 const target = clusters.find((c) => c.private === 0) ?? clusters[0];
@@ -44,7 +27,7 @@ const comments = Array.from({ length: COMMENTS }, (_, i) => {
   };
 });
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 
 /**
  * Runs in the page before its scripts: notes when the answer that a screen waits for last has
@@ -112,11 +95,6 @@ async function measureComments() {
   if (order.some((id, i) => i > 0 && id < order[i - 1])) throw new Error('the comments are not in id order');
   return b.drawn - b.answer;
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 const profile = [];
 const commentsPage = [];

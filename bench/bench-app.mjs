@@ -1,0 +1,38 @@
+// What the browser benchmarks share: the production build, the stand-in server serving it in
+// this process with the demo user signed in, Debian's Chromium, and the median of a run's figures.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const dist = path.join(root, 'dist', 'app');
+
+/** Ends the run unless the production build is there; with `skipping`, ends it quietly, naming what is skipped. */
+export function requireBuild(skipping) {
+  if (existsSync(path.join(dist, 'index.html'))) return;
+  console.error(`No production build: run \`npm run build\` first${skipping ? ` (${skipping} is skipped)` : ''}.`);
+  process.exit(skipping ? 0 : 1);
+}
+
+/** The stand-in server on a free port, serving the build, and the demo user's sign-in answer. */
+export async function startBenchApp(options = {}) {
+  const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
+  const app = await buildServer({ staticDir: dist, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${app.server.address().port}`;
+  const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: process.env.DEMO_PASSWORD ?? 'talmuri-demo' } });
+  if (login.statusCode !== 200) throw new Error(`demo sign-in failed: ${login.statusCode}`);
+  return { app, origin, user: login.json() };
+}
+
+export function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
