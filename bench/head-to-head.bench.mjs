@@ -54,10 +54,12 @@ console.log(`  list sizes: ${sizes.join(', ')}`);
 // ---- 2. drawing the tab ----
 requireBuild('the drawing part');
 const { app, origin, user } = await startBenchApp({ noContestPopIn: true });
-const players = [...app.store.teams.values()].filter((t) => t.name === 'Anders Holm' || t.name === 'Matteo Greco');
-const [holm, greco] = ['Anders Holm', 'Matteo Greco'].map((n) => players.find((p) => p.name === n));
-const upcoming = [...app.store.matches.values()].find((m) => m.home === holm && m.away === greco && !m.result);
-const served = answers({ id: holm.id, name: holm.name }, { id: greco.id, name: greco.name }, Date.now());
+// The popular tennis match to come, which the side menu lists; its two players get the answers.
+const clockNow = app.store.clock();
+const upcoming = [...app.store.matches.values()].find((m) => m.popular && m.sport === 5 && !m.result && m.date > clockNow);
+if (!upcoming) throw new Error('no popular tennis match to come');
+const { home, away } = upcoming;
+const served = answers({ id: home.id, name: home.name }, { id: away.id, name: away.name }, Date.now());
 
 const browser = await launchChromium();
 
@@ -93,13 +95,12 @@ async function measure() {
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
   await page.route(/\/api\/matches\/search\?/, async (route) => {
     const q = new URL(route.request().url()).searchParams;
-    const json = q.has('teams') ? served.vs : Number(q.get('team')) === holm.id ? served.home : served.away;
+    const json = q.has('teams') ? served.vs : Number(q.get('team')) === home.id ? served.home : served.away;
     await route.fulfill({ json });
   });
   await page.addInitScript(
     ({ token, user }) => {
       localStorage.setItem('CapacitorStorage.isIntro', 'true');
-      localStorage.setItem('talmuri:test-hooks', '1');
       localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
       localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
     },
@@ -107,8 +108,10 @@ async function measure() {
   );
   await page.addInitScript(probe);
   await page.goto(`${origin}/feeds`);
-  await page.waitForFunction(() => !!window.__talmuriTest);
-  await page.evaluate((id) => window.__talmuriTest.push.deliver({ tap: true, action: 'open', model: 'match', id: String(id) }), upcoming.id);
+  // Opened as a user does, from the side menu's popular matches: the production build has no
+  // test hooks to deliver a push message with.
+  await page.locator('.ion-page:not(.ion-page-hidden) page-header-bar ion-button.menu').last().click();
+  await page.locator('ion-menu .menu-match', { hasText: home.name }).filter({ hasText: away.name }).click();
   const firstDraw = await page.evaluate(() => window.__painted(() => window.__bench.answer > 0 && window.__lines() >= 15, () => window.__bench.answer));
   await page.waitForTimeout(300);
   const more = await page.evaluate(() => {
