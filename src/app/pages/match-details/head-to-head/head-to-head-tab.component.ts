@@ -3,7 +3,7 @@ import { ListSpinner } from '../../../components/list-spinner.component';
 import type { Match, Team } from '../../../services/types';
 import { HeadToHeadFilterBar } from './head-to-head-filter-bar.component';
 import { HeadToHeadState } from './head-to-head-state';
-import { barOf, footballButtons, headerText, isViewName, tennisButtons, VIEWS, type SectionSpec } from './head-to-head-views';
+import { barOf, footballButtons, headerText, isViewName, tennisButtons, VIEWS, type SectionLayout } from './head-to-head-views';
 import { LastMatchesSection } from './last-matches-section.component';
 
 /**
@@ -21,15 +21,15 @@ import { LastMatchesSection } from './last-matches-section.component';
       <list-spinner></list-spinner>
     }
     <div class="view" [attr.data-view]="state().headToHeadFilters()">
-      @for (section of sections(); track section.spec.more) {
+      @for (section of sections(); track section.layout.more) {
         <last-matches-section
-          [attr.data-list]="section.spec.list"
-          [list]="state().listOf(section.spec.list)()"
-          [expanded]="state().moreFlagOf(section.spec.more)()"
+          [attr.data-list]="section.layout.list"
+          [list]="state().listOf(section.layout.list)()"
+          [expanded]="state().moreFlagOf(section.layout.more)()"
           [header]="section.header"
           [team]="section.team"
           [currentYear]="state().currentYear()"
-          (expand)="state().moreFlagOf(section.spec.more).set(true)"
+          (expand)="state().moreFlagOf(section.layout.more).set(true)"
           (open)="openMatch.emit({ data: $event })"
         ></last-matches-section>
       }
@@ -71,11 +71,11 @@ export class HeadToHeadTab {
   protected readonly sections = computed(() => {
     const filter = this.state().headToHeadFilters();
     const { home, away } = this.teams();
-    const specs: readonly SectionSpec[] = isViewName(filter) ? VIEWS[filter] : [];
-    return specs.map((spec) => ({
-      spec,
-      header: headerText(spec.header, home, away),
-      team: spec.team === 'home' ? (home ?? null) : spec.team === 'away' ? (away ?? null) : null,
+    const layouts: readonly SectionLayout[] = isViewName(filter) ? VIEWS[filter] : [];
+    return layouts.map((layout) => ({
+      layout,
+      header: headerText(layout.header, home, away),
+      team: layout.team === 'home' ? (home ?? null) : layout.team === 'away' ? (away ?? null) : null,
     }));
   });
 }

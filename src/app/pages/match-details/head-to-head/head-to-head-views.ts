@@ -43,16 +43,16 @@ export type MoreFlagName =
  * One section of a view: its list, its own expand flag, whom its header names
  * ("home vs away" or "away vs home" for meetings) and whose result its badges show.
  */
-export interface SectionSpec {
+export interface SectionLayout {
   list: ListName;
   more: MoreFlagName;
   header: 'home' | 'away' | 'home-vs-away' | 'away-vs-home';
   team: 'home' | 'away' | null;
 }
 
-const s = (list: ListName, more: MoreFlagName, header: SectionSpec['header'], team: SectionSpec['team']): SectionSpec => ({ list, more, header, team });
+const s = (list: ListName, more: MoreFlagName, header: SectionLayout['header'], team: SectionLayout['team']): SectionLayout => ({ list, more, header, team });
 
-export const VIEWS: Readonly<Record<ViewName, readonly SectionSpec[]>> = {
+export const VIEWS: Readonly<Record<ViewName, readonly SectionLayout[]>> = {
   ground_clay: [
     s('allMatchesGroundClayHome', 'moreMatchesGroundClayHome', 'home', 'home'),
     s('allMatchesGroundClayAway', 'moreMatchesGroundClayAway', 'away', 'away'),
@@ -86,7 +86,7 @@ export const VIEWS: Readonly<Record<ViewName, readonly SectionSpec[]>> = {
 export const isViewName = (value: unknown): value is ViewName => typeof value === 'string' && Object.hasOwn(VIEWS, value);
 
 /** The header text after "Last matches : ". */
-export function headerText(header: SectionSpec['header'], home: Team | undefined, away: Team | undefined): string {
+export function headerText(header: SectionLayout['header'], home: Team | undefined, away: Team | undefined): string {
   const h = home?.name ?? '';
   const a = away?.name ?? '';
   switch (header) {
