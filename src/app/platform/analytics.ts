@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { SETTINGS } from '../settings';
 
 /**
  * Web analytics: GA4 `screen_view` events through gtag, on the device and in the
@@ -12,6 +13,17 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 export abstract class Analytics {
   abstract startTrackerWithId(id: string): Promise<void>;
   abstract trackView(name: string): Promise<void>;
+}
+
+/**
+ * Reports a page's screen: starts the tracker with the configured id (nothing with the default
+ * empty one), then counts the view. Never waits and never fails the page: a blocked tracker is logged.
+ */
+export function trackScreen(analytics: Analytics, name: string): void {
+  analytics
+    .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
+    .then(() => analytics.trackView(name))
+    .catch((failure: unknown) => console.log('Analytics: the tracker did not start', failure));
 }
 
 export type GtagWindow = { dataLayer?: unknown[]; gtag?: (...args: unknown[]) => void };

@@ -23,7 +23,7 @@ import type { ModalOptions } from '../../navigation/modal-ctrl';
 import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, trackScreen } from '../../platform/analytics';
 import { SystemBrowser } from '../../platform/system-browser';
 import { betsClosed } from '../../services/bets-closed';
 import { Clock } from '../../services/clock';
@@ -31,7 +31,6 @@ import { Events } from '../../services/events';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, Match, OddsRow } from '../../services/types';
-import { SETTINGS } from '../../settings';
 import { WelcomeOpener } from '../sign-in/welcome-opener';
 import { AnalysisModalPage } from './analysis-modal.page';
 import { priceBets, rankBookmakers, usableRows, type RankedBookmaker } from './cart-pricing';
@@ -120,10 +119,7 @@ export class CartPage implements PageLifecycle {
   }
 
   ionViewWillEnter(): void {
-    this.analytics
-      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
-      .then(() => this.analytics.trackView('Mon Panier'))
-      .catch((err) => console.log('Analytics: the tracker did not start', err));
+    trackScreen(this.analytics, 'Mon Panier');
     this.initCart();
   }
 

@@ -18,7 +18,7 @@ import { TournamentGroup } from '../../components/tournament-group.component';
 import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, trackScreen } from '../../platform/analytics';
 import { DeviceLanguage } from '../../platform/device-language';
 import { betsClosed } from '../../services/bets-closed';
 import { dayLabel, toServerDay, type DateInput } from '../../services/dates';
@@ -29,7 +29,6 @@ import { GlobalController } from '../../services/global-controller';
 import { idKey, sameId } from '../../services/ids';
 import { OddsUnavailable, SportsData } from '../../services/sports-data';
 import type { CartItem, Category, Match, Sport, Tournament } from '../../services/types';
-import { SETTINGS } from '../../settings';
 import { OverUnderModalPage } from './over-under-modal.page';
 import { ScoresModalPage } from './scores-modal.page';
 
@@ -197,10 +196,7 @@ export class MatchesPage implements OnInit {
 
   async ionViewWillEnter(): Promise<void> {
     this.now.set(this.clock.nowMs());
-    this.analytics
-      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
-      .then(() => this.analytics.trackView(SCREEN_NAME))
-      .catch((failure) => console.warn('Analytics could not start', failure));
+    trackScreen(this.analytics, SCREEN_NAME);
     this.deviceLanguage
       .getPreferredLanguage()
       .then((language) => {

@@ -19,7 +19,7 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { UserAvatar } from '../../components/user-avatar.directive';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { PageOpener } from '../../navigation/page-opener';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, trackScreen } from '../../platform/analytics';
 import { PushMessaging } from '../../platform/push-messaging';
 import { Storage } from '../../platform/storage';
 import { createdAtText } from '../../services/dates';
@@ -31,7 +31,6 @@ import { describeFailure } from '../../services/request-headers';
 import { readStored } from '../../services/stored-json';
 import type { Notification, UserProfile } from '../../services/types';
 import { UserData } from '../../services/user-data';
-import { SETTINGS } from '../../settings';
 import { notificationTarget, readPayload } from './notification-target';
 
 /** A pull-to-refresh or infinite-scroll control, as far as the page uses it. */
@@ -121,10 +120,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
   }
 
   ionViewWillEnter(): void {
-    this.analytics
-      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
-      .then(() => this.analytics.trackView(SCREEN_NAME))
-      .catch((err) => console.log('Analytics: the tracker did not start', err));
+    trackScreen(this.analytics, SCREEN_NAME);
     void this.scrollToTop();
     this.globalCtrl.refreshCart();
     this.loadNotifications();

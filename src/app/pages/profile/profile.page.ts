@@ -24,7 +24,7 @@ import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, trackScreen } from '../../platform/analytics';
 import { AppPlatform } from '../../platform/app-platform';
 import { Camera } from '../../platform/camera';
 import { FileTransfer, UploadError } from '../../platform/file-upload';
@@ -41,7 +41,6 @@ import { readStored } from '../../services/stored-json';
 import type { Cluster, ClusterBet, Sport, SportRef, UserProfile, UserSummary } from '../../services/types';
 import { User } from '../../services/user';
 import { UserData } from '../../services/user-data';
-import { SETTINGS } from '../../settings';
 import { ProfileHeader, type UserListKind } from './profile-header.component';
 
 const SCREEN_NAME = 'Profil';
@@ -209,10 +208,7 @@ export class ProfilePage implements PageLifecycle {
 
   /** Each entry: analytics, the cart count, the sports, then the profile. */
   async enter(): Promise<void> {
-    this.analytics
-      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
-      .then(() => this.analytics.trackView(SCREEN_NAME))
-      .catch((failure) => console.warn('Analytics could not start', failure));
+    trackScreen(this.analytics, SCREEN_NAME);
     this.sportsArray.set([]);
     this.global.refreshCart();
     try {

@@ -17,7 +17,7 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { SportScroller } from '../../components/sport-scroller.component';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, trackScreen } from '../../platform/analytics';
 import { DeviceLanguage } from '../../platform/device-language';
 import { StatusBarTap } from '../../platform/status-bar-tap';
 import { Clock } from '../../services/clock';
@@ -29,7 +29,6 @@ import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import { readStored } from '../../services/stored-json';
 import type { Cluster, Sport, UserProfile } from '../../services/types';
-import { SETTINGS } from '../../settings';
 
 /** The four streams: the signed-in user's own feed, the newest, the hot ones, one sport's day. */
 export type FeedMode = 'myFeed' | 'latest' | 'hot' | 'filters';
@@ -164,10 +163,7 @@ export class FeedsPage implements OnInit, PageLifecycle {
   }
 
   ionViewWillEnter(): void {
-    this.analytics
-      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
-      .then(() => this.analytics.trackView(SCREEN_NAME))
-      .catch((failure) => console.warn('Analytics could not start', failure));
+    trackScreen(this.analytics, SCREEN_NAME);
     this.global.refreshCart();
     void this.readSession();
     this.deviceLanguage

@@ -17,7 +17,7 @@ import { roiText } from '../../components/roi-text';
 import { UserAvatar } from '../../components/user-avatar.directive';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
-import { Analytics } from '../../platform/analytics';
+import { Analytics, trackScreen } from '../../platform/analytics';
 import { SystemBrowser, externalHttpUrl } from '../../platform/system-browser';
 import { EventsData } from '../../services/events-data';
 import { FailureText } from '../../services/failure-text';
@@ -25,7 +25,6 @@ import { GlobalController } from '../../services/global-controller';
 import { readStored } from '../../services/stored-json';
 import type { TopBookmaker, UserProfile, UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
-import { SETTINGS } from '../../settings';
 import { WelcomeOpener } from '../sign-in/welcome-opener';
 import { eventPicture } from './event-code';
 
@@ -142,10 +141,7 @@ export class RankingPage implements OnInit, PageLifecycle {
   }
 
   ionViewWillEnter(): void {
-    this.analytics
-      .startTrackerWithId(SETTINGS.ANALYTICS_TRACKER_ID)
-      .then(() => this.analytics.trackView(SCREEN_NAME))
-      .catch((err) => console.log('Error starting GoogleAnalytics', err));
+    trackScreen(this.analytics, SCREEN_NAME);
     this.global.refreshCart();
   }
 
