@@ -183,7 +183,12 @@ test.describe('signed out', () => {
   test('Facebook sign-in: a cancel changes nothing, a refusal says so, an accepted one signs in and closes', async ({ page, gotoApp }) => {
     await gotoApp('/');
     const facebook = welcome(page).getByRole('button', { name: 'Login with facebook' });
+    // Every attempt shows the loader and ends by closing it; the next answer is scripted only
+    // after that, so it cannot reach the attempt before.
+    const attemptEnded = () => page.evaluate(() => new Promise((done) => document.addEventListener('ionLoadingDidDismiss', done, { once: true })));
+    const cancelled = attemptEnded();
     await facebook.click();
+    await cancelled;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(welcome(page)).toBeVisible();
     expect(await stored(page, 'user')).toBeNull();

@@ -47,6 +47,13 @@ describe('WelcomePage', () => {
     expect(published).toEqual([]);
   });
 
+  it('a second tap while a Facebook sign-in runs starts none; a tap after it ends starts one', async () => {
+    await Promise.all([page.openFacebook(), page.openFacebook()]);
+    expect(fb.calls.length).toBe(1);
+    await page.openFacebook();
+    expect(fb.calls.length).toBe(2);
+  });
+
   it('says, as a sentence, that the Facebook facility failed', async () => {
     fb.error = new Error('The Facebook SDK did not load');
     await page.openFacebook();

@@ -77,6 +77,8 @@ export class WelcomePage implements OnDestroy {
     return this.viewCtrl.dismiss(data);
   }
 
+  private facebookRunning = false;
+
   async showLoader(): Promise<void> {
     this.loading = await (await loadingController(this.injector)).create({ message: 'Loading...' });
     await this.loading.present();
@@ -88,6 +90,18 @@ export class WelcomePage implements OnDestroy {
    * screen that asked for an account. A cancel changes nothing; a failure says why.
    */
   async openFacebook(): Promise<void> {
+    // The loader that covers the buttons comes only once its code has arrived: a second tap
+    // before then must not sign in a second time.
+    if (this.facebookRunning) return;
+    this.facebookRunning = true;
+    try {
+      await this.facebookSignIn();
+    } finally {
+      this.facebookRunning = false;
+    }
+  }
+
+  private async facebookSignIn(): Promise<void> {
     await this.showLoader();
     let result: FacebookLoginResult;
     try {
