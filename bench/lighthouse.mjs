@@ -2,11 +2,14 @@
 // in Debian's Chromium: default mobile throttling, and the web-view case (CPU 4x slower, no
 // network throttling). Three fresh-profile runs each; prints the medians.
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
-import { median, requireBuild, root } from './bench-app.mjs';
+import { dist, median, requireBuild, root } from './bench-app.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
@@ -32,6 +35,18 @@ const CONFIGS = [
     },
   },
 ];
+
+/**
+ * A fetched script's size as brotli at the best quality: the copy the build wrote beside it,
+ * which the server sends. This is what the budget counts; the transfer adds each answer's
+ * HTTP/1.1 headers (about 0.4 kB a file here, mostly gone under HTTP/2's header compression).
+ */
+function brotliSize(url) {
+  const file = join(dist, decodeURIComponent(new URL(url).pathname));
+  if (existsSync(file + '.br')) return statSync(file + '.br').size;
+  if (!existsSync(file)) return 0;
+  return brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -75,7 +90,9 @@ async function measure(url, settings) {
     const { lhr } = result;
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
     const requests = lhr.audits['network-requests']?.details?.items ?? [];
-    const js = requests.filter((r) => r.resourceType === 'Script').reduce((s, r) => s + (r.transferSize ?? 0), 0);
+    const scripts = requests.filter((r) => r.resourceType === 'Script');
+    const js = scripts.reduce((s, r) => s + (r.transferSize ?? 0), 0);
+    const jsBrotli = scripts.reduce((s, r) => s + brotliSize(r.url), 0);
     return {
       score: lhr.categories.performance.score ?? NaN,
       fcp: audit('first-contentful-paint'),
@@ -85,6 +102,8 @@ async function measure(url, settings) {
       requests: requests.length,
       transfer: requests.reduce((s, r) => s + (r.transferSize ?? 0), 0),
       js,
+      jsBrotli,
+      scripts: scripts.length,
       lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
     };
   } finally {
@@ -101,7 +120,7 @@ try {
   for (const config of CONFIGS) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + '/', config.settings));
-    const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'requests', 'transfer', 'js'].map((k) => [k, median(runs.map((r) => r[k]))]));
+    const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'requests', 'transfer', 'js', 'jsBrotli', 'scripts'].map((k) => [k, median(runs.map((r) => r[k]))]));
     const t = config.targets;
     console.log(`\n${config.name}: medians of ${RUNS} first launches`);
     console.log(`  performance ${m.score.toFixed(2)}  (target >= ${t.score}: ${mark(m.score >= t.score)})`);
@@ -109,7 +128,8 @@ try {
     console.log(`  LCP ${ms(m.lcp)}  (target <= ${ms(t.lcp)}: ${mark(m.lcp <= t.lcp)})  element: ${runs.map((r) => r.lcpElement).find(Boolean) ?? ''}`);
     console.log(`  TBT ${m.tbt.toFixed(0)} ms  (target <= ${t.tbt} ms: ${mark(m.tbt <= t.tbt)})`);
     console.log(`  CLS ${m.cls.toFixed(3)}${t.cls !== undefined ? `  (target <= ${t.cls}: ${mark(m.cls <= t.cls)})` : ''}`);
-    console.log(`  requests ${m.requests}, transfer ${kib(m.transfer)} (of it JavaScript ${kib(m.js)}; target <= 200 kB: ${mark(m.js <= 200_000)})`);
+    console.log(`  requests ${m.requests}, transfer ${kib(m.transfer)} (of it JavaScript ${kib(m.js)})`);
+    console.log(`  JavaScript: ${m.scripts} files, ${(m.jsBrotli / 1000).toFixed(1)} kB brotli  (target <= 200 kB: ${mark(m.jsBrotli <= 200_000)})`);
   }
 } finally {
   server.stop();

@@ -77,6 +77,30 @@ test.describe('first launch', () => {
 });
 
 test.describe('signed out', () => {
+  test('on a slow network the welcome page\'s face shows before its code, and the page lands exactly over it', async ({ page, gotoApp }) => {
+    await page.setViewportSize({ width: 412, height: 823 });
+    // The lazily fetched code comes late, as over a slow mobile network.
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    await gotoApp('/');
+    const face = page.locator('.launch-face');
+    await expect(face.locator('.launch-face-slogan')).toHaveText('Be better at pronostics');
+    await expect(welcome(page)).toHaveCount(0);
+    const box = (locator: Locator) => locator.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+    });
+    const faceLogo = await box(face.locator('.launch-face-logo'));
+    const faceSlogan = await box(face.locator('.launch-face-slogan'));
+
+    await expect(welcome(page).getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(face).toHaveCount(0);
+    expect(await box(welcome(page).locator('.logo'))).toEqual(faceLogo);
+    expect(await box(welcome(page).locator('.slogan'))).toEqual(faceSlogan);
+  });
+
   test('the start opens the welcome page over the tabs, without a close control', async ({ page, gotoApp }) => {
     await gotoApp('/');
     await expect(welcome(page)).toBeVisible();

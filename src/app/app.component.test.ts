@@ -302,6 +302,45 @@ describe('AppRoot start-up', () => {
   });
 });
 
+describe('AppRoot launch face', () => {
+  let bed: ShellBed;
+
+  beforeEach(() => {
+    bed = setUpShell();
+  });
+
+  it('stands in for the welcome page until it has opened, which then shows without its animation, and holds back the intro pictures', async () => {
+    vi.spyOn(bed.storage, 'knownAbsent').mockImplementation((key) => key === 'user');
+    let opened!: () => void;
+    bed.welcome.answer = new Promise((resolve) => (opened = () => resolve({} as never)));
+    const root = make(AppRoot);
+    await settle();
+    expect(root.launchFace()).toBe(true);
+    expect(bed.welcome.options).toEqual([{ animated: false }]);
+    expect(root.introPicturesUpTo()).toBe(-1);
+
+    opened();
+    await settle();
+    expect(root.launchFace()).toBe(false);
+    expect(root.introPicturesUpTo()).toBe(0);
+  });
+
+  it('goes also when the welcome page could not open', async () => {
+    vi.spyOn(bed.storage, 'knownAbsent').mockReturnValue(true);
+    bed.welcome.answer = Promise.reject(new Error('offline'));
+    const root = make(AppRoot);
+    await settle();
+    expect(root.launchFace()).toBe(false);
+  });
+
+  it('is not drawn when the store can only tell later whether a user is signed in; the welcome page then comes with its animation', async () => {
+    const root = make(AppRoot);
+    expect(root.launchFace()).toBe(false);
+    await settle();
+    expect(bed.welcome.options).toEqual([{ animated: true }]);
+  });
+});
+
 describe('AppRoot side menu', () => {
   let bed: ShellBed;
   let root: AppRoot;

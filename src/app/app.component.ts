@@ -2,7 +2,7 @@ import { TalmuriIcons } from './components/talmuri-icons';
 import { preloadToasts, toastController } from './navigation/lazy-toasts';
 import { DatePipe } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,6 +21,7 @@ import { ModalCtrl } from './navigation/modal-ctrl';
 import { WelcomeOpener } from './pages/sign-in/welcome-opener';
 import { AppPlatform } from './platform/app-platform';
 import { DeviceLanguage } from './platform/device-language';
+import { FIRST_FRAME } from './platform/first-frame';
 import { Mail } from './platform/mail';
 import { OnlineStatus } from './platform/online-status';
 import { PushMessaging } from './platform/push-messaging';
@@ -41,12 +42,18 @@ import { SETTINGS } from './settings';
 export const OFFLINE_TOAST = "Oups, il semblerai qu'aucune connexion internet ne soit disponible.";
 export const OFFLINE_CHECK_MS = 3000;
 export const INTRO_SLIDES = [1, 2, 3, 4, 5].map((n) => `assets/intro/${n}.png`);
+/** From this screen size on, the framework draws a modal as a card rather than full screen. */
+export const CARD_MODAL_MEDIA = '(min-width: 768px) and (min-height: 600px)';
 /** The intro ends this long after its last slide became the active one. */
 export const INTRO_END_DELAY_MS = 1000;
 
 /** The screen language for a device language tag: the part before the first "-", in lower case. */
 export function languageCode(tag: string): string {
   return String(tag ?? '').split('-')[0].toLowerCase();
+}
+
+function matchesMedia(query: string): boolean {
+  return typeof matchMedia === 'function' && matchMedia(query).matches;
 }
 
 /** Sports the menu lists: `active` equal to 1 in a loose comparison (1, true, "1"). */
@@ -106,6 +113,7 @@ export class AppRoot implements OnDestroy {
   private readonly pushRouter = inject(PushRouter);
   private readonly welcome = inject(WelcomeOpener);
   private readonly router = inject(Router);
+  private readonly firstFrame = inject(FIRST_FRAME);
 
   readonly introSlides = INTRO_SLIDES;
   readonly dateFormat = DATE_FORMAT;
@@ -131,6 +139,15 @@ export class AppRoot implements OnDestroy {
    * the moment the user moves on. On a first launch the others would only slow the first screen.
    */
   readonly picturesUpTo = signal(0);
+  /**
+   * The welcome page's face, drawn with the first frame when the start will open the welcome
+   * page (in a browser, no stored user): on a slow network its code comes several round trips
+   * after the app's, and the picture, logo and slogan need none of it. The page, shown without
+   * its opening animation, lands exactly over the face, which then goes. Full-screen modals only.
+   */
+  readonly launchFace = signal(this.storage.knownAbsent('user') && !matchesMedia(CARD_MODAL_MEDIA));
+  /** The intro pictures to draw: none while the launch face covers the intro (the page's code comes first). */
+  readonly introPicturesUpTo = computed(() => (this.launchFace() ? -1 : this.picturesUpTo()));
 
   private offlineTimer?: ReturnType<typeof setInterval>;
   private tabsInPlace!: () => void;
@@ -140,7 +157,13 @@ export class AppRoot implements OnDestroy {
   private tokenRefreshSubscription?: Subscription;
 
   constructor() {
-    void this.startUp();
+    // The contests list is asked for at once, before the stored user is read: the start-up
+    // pop-in opens only when the list has arrived by the end of that read.
+    void this.loadEvents();
+    // The rest of the start-up (store reads, requests, fetching the welcome page) comes after
+    // the first frame, in a task of its own: the intro or the launch face is on screen sooner,
+    // and a slow phone is not held in one long task from the code's arrival to the first screen.
+    void this.firstFrame().then(() => this.startUp());
   }
 
   ngOnDestroy(): void {
@@ -154,7 +177,6 @@ export class AppRoot implements OnDestroy {
     void this.readIntroFlag();
     this.translate.setFallbackLang('en');
     void this.setLanguage();
-    void this.loadEvents();
     void this.user.sendPendingUnregistrations();
     const stored = this.storage.get('user');
     this.startOfflineWatch();
@@ -185,6 +207,7 @@ export class AppRoot implements OnDestroy {
   }
 
   private startSignedIn(user: UserProfile): void {
+    this.launchFace.set(false);
     this.isLogged.set(true);
     void this.userData.getOptions();
     void this.registerPushToken(user);
@@ -215,7 +238,11 @@ export class AppRoot implements OnDestroy {
 
   private startSignedOut(): void {
     // The toast code that the offline watch needs waits for the welcome page, a first screen.
-    this.welcome.open().then(preloadToasts, preloadToasts);
+    const opened = () => {
+      this.launchFace.set(false);
+      preloadToasts();
+    };
+    this.welcome.open({ animated: !this.launchFace() }).then(opened, opened);
     this.firebase.getToken().then(
       (token) => devLog('GOT TOKEN: ' + token),
       (err) => console.log('Error getting token', err),

@@ -48,10 +48,10 @@ export const appConfig: ApplicationConfig = {
     // is created (AppRoot), not under the intro, where nothing shows it.
     provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The translation loader goes through the same HttpClient the data services use.
+    // The translation loader goes through the same HttpClient the data services use. The
+    // fallback language is set by AppRoot's start-up, which fetches its dictionary then.
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: 'en',
     }),
     // The framework's error handler: uncaught errors go to the console.
     { provide: ErrorHandler, useClass: ErrorHandler },

@@ -20,6 +20,7 @@ import { NavCtrl } from './navigation/nav-ctrl';
 import { NavParams } from './navigation/nav-params';
 import { ViewController } from './navigation/view-controller';
 import { WelcomeOpener } from './pages/sign-in/welcome-opener';
+import { FIRST_FRAME } from './platform/first-frame';
 import { MemoryBackend, Storage } from './platform/storage';
 import { providePlatformFakes } from './platform/testing';
 import { Events } from './services/events';
@@ -106,11 +107,16 @@ export class FakeNavCtrl {
 
 export class FakeWelcomeOpener {
   opened = 0;
+  /** The options of each opening. */
+  readonly options: Array<{ animated?: boolean }> = [];
+  /** What an opening settles with; by default it has opened. */
+  answer: Promise<never> = Promise.resolve({} as never);
   constructor(private readonly journal: Journal) {}
-  async open() {
+  open(opts: { animated?: boolean } = {}) {
     this.opened++;
+    this.options.push(opts);
     this.journal.add('welcome');
-    return {} as never;
+    return this.answer;
   }
 }
 
@@ -268,6 +274,7 @@ export function setUpShell(params: Record<string, unknown> = {}): ShellBed {
       provideTranslateService({ fallbackLang: 'en' }),
       ...providePlatformFakes(),
       { provide: Storage, useValue: storage },
+      { provide: FIRST_FRAME, useValue: () => Promise.resolve() },
       { provide: Events, useValue: events },
       { provide: ModalCtrl, useValue: modals },
       { provide: ToastController, useValue: bed.toasts },

@@ -17,6 +17,8 @@ export interface ModalOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
+  /** False: the modal shows at once, without its opening animation. */
+  animated?: boolean;
   /**
    * The dialog's name for assistive technology; by default the page's own (see `DialogPage`).
    * A page whose title comes with its parameters names it itself (`ViewController.setLabel`).

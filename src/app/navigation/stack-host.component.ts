@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, Type, ViewChild } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, OnDestroy, Type, ViewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavCtrl } from './nav-ctrl';
 import { PageHostComponent } from './page-host.component';
@@ -35,16 +35,25 @@ export class StackNavCtrl extends NavCtrl {
   template: '<ion-nav #nav></ion-nav>',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class StackHostComponent implements AfterViewInit {
+export class StackHostComponent implements AfterViewInit, OnDestroy {
   @Input() page!: Type<any>;
   @Input() params: Record<string, any> = {};
   @Input() viewCtrl!: ViewController;
   @ViewChild('nav', { read: ElementRef, static: true }) navEl!: ElementRef<HTMLIonNavElement>;
   navCtrl!: StackNavCtrl;
+  private destroyed = false;
 
   ngAfterViewInit(): void {
     this.navCtrl = new StackNavCtrl(() => this.navEl.nativeElement, this.viewCtrl);
-    this.navCtrl.setRoot(this.page, this.params);
+    // The root page is drawn in a task of its own, after the modal and its stack: on a slow
+    // phone, one long task for both would leave taps unanswered for a noticeable moment.
+    setTimeout(() => {
+      if (!this.destroyed) void this.navCtrl.setRoot(this.page, this.params);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
   }
 }
 

@@ -34,6 +34,11 @@ describe('WelcomeOpener', () => {
     expect(opened).toEqual([{ page: WelcomePage, params: { modal: true }, opts: { ownStack: true } }]);
   });
 
+  it('opens it without its animation when asked, for a launch face that already looks like it', async () => {
+    await TestBed.inject(WelcomeOpener).open({ animated: false });
+    expect(opened.map((o) => o.opts)).toEqual([{ ownStack: true, animated: false }]);
+  });
+
   it('opens it again once the previous one has closed', async () => {
     const opener = TestBed.inject(WelcomeOpener);
     await opener.open();

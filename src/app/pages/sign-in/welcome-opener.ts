@@ -12,12 +12,17 @@ export class WelcomeOpener {
   private readonly modalCtrl = inject(ModalCtrl);
   private current: Promise<ModalHandle> | null = null;
 
-  open(): Promise<ModalHandle> {
+  /** `animated` false: the page shows at once, over a launch face that already looks like it. */
+  open(opts: { animated?: boolean } = {}): Promise<ModalHandle> {
     if (this.current) return this.current;
     // On a first launch this modal is the first screen: its page and the modal code come at once.
     this.modalCtrl.prepare({ ownStack: true });
     const opening = import('./welcome.page').then(async ({ WelcomePage }) => {
-      const handle = this.modalCtrl.create(WelcomePage, { modal: true }, { ownStack: true });
+      const handle = this.modalCtrl.create(
+        WelcomePage,
+        { modal: true },
+        opts.animated === false ? { ownStack: true, animated: false } : { ownStack: true },
+      );
       handle.onDidDismiss(() => {
         if (this.current === opening) this.current = null;
       });
