@@ -49,13 +49,14 @@ export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
  * but for the test hooks that fake push messages and script Facebook answers.
  */
 export async function buildApp({ browserSuite = false } = {}) {
-  const ng = await run('npx', ['ng', 'build', '--configuration', browserSuite ? 'production,browser-suite' : 'production'], { quiet: true, env: PRODUCTION_BUILD_ENV });
+  const ng = await run('npx', ['ng', 'build', '--configuration', browserSuite ? 'production,browser-suite' : 'production', '--stats-json'], { quiet: true, env: PRODUCTION_BUILD_ENV });
   if (ng.code !== 0) {
     process.stdout.write(ng.out);
     return false;
   }
-  // The service worker reads the built start page; the compressed copies are made last, of everything.
-  for (const step of ['build-sw.mjs', 'precompress.mjs']) {
+  // The welcome page's files are named in the start page, which the service worker then reads;
+  // the compressed copies are made last, of everything.
+  for (const step of ['welcome-preload.mjs', 'build-sw.mjs', 'precompress.mjs']) {
     if (!existsSync(path.join(root, 'scripts', step))) continue;
     const r = await run('node', [`scripts/${step}`], { quiet: true });
     if (r.code !== 0) {

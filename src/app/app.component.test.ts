@@ -316,6 +316,7 @@ describe('AppRoot launch face', () => {
     const root = make(AppRoot);
     await settle();
     expect(root.launchFace()).toBe(true);
+    expect(bed.welcome.prefetched).toBe(1);
     expect(bed.welcome.options).toEqual([{ animated: false }]);
     expect(root.introPicturesUpTo()).toBe(-1);
 
@@ -337,6 +338,7 @@ describe('AppRoot launch face', () => {
     const root = make(AppRoot);
     expect(root.launchFace()).toBe(false);
     await settle();
+    expect(bed.welcome.prefetched).toBe(0);
     expect(bed.welcome.options).toEqual([{ animated: true }]);
   });
 });

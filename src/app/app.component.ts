@@ -174,6 +174,8 @@ export class AppRoot implements OnDestroy {
 
   /** The start-up sequence; the stored-user read decides the signed-in or signed-out run. */
   private async startUp(): Promise<void> {
+    // Known already: no user is stored, so the welcome page will open once the read says so.
+    if (this.launchFace()) this.welcome.prefetch();
     void this.readIntroFlag();
     this.translate.setFallbackLang('en');
     void this.setLanguage();

@@ -112,6 +112,10 @@ export class FakeWelcomeOpener {
   /** What an opening settles with; by default it has opened. */
   answer: Promise<never> = Promise.resolve({} as never);
   constructor(private readonly journal: Journal) {}
+  prefetched = 0;
+  prefetch() {
+    this.prefetched++;
+  }
   open(opts: { animated?: boolean } = {}) {
     this.opened++;
     this.options.push(opts);

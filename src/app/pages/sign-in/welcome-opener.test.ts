@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalCtrl } from '../../navigation/modal-ctrl';
-import { WelcomeOpener } from './welcome-opener';
+import { WelcomeOpener, preloadWelcomeCode } from './welcome-opener';
 import { WelcomePage } from './welcome.page';
 
 describe('WelcomeOpener', () => {
@@ -45,5 +45,26 @@ describe('WelcomeOpener', () => {
     close[0]();
     await opener.open();
     expect(opened.length).toBe(2);
+  });
+});
+
+describe('preloadWelcomeCode', () => {
+  afterEach(() => document.head.querySelectorAll('meta[name="talmuri-welcome-code"], link[rel="modulepreload"]').forEach((el) => el.remove()));
+
+  const preloads = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+
+  it('asks once for each code file the start page lists, and for nothing else', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'talmuri-welcome-code';
+    meta.content = 'chunk-Ab_1.js  chunk-Cd-2.js https://elsewhere.example/x.js ../up.js chunk-Ab_1.js';
+    document.head.appendChild(meta);
+    preloadWelcomeCode();
+    preloadWelcomeCode();
+    expect(preloads()).toEqual(['chunk-Ab_1.js', 'chunk-Cd-2.js']);
+  });
+
+  it('does nothing where the start page lists none (a development build)', () => {
+    preloadWelcomeCode();
+    expect(preloads()).toEqual([]);
   });
 });

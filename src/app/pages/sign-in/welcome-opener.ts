@@ -1,6 +1,25 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalCtrl, ModalHandle } from '../../navigation/modal-ctrl';
 
+/** Only plain code file names of the build are taken from the start page. */
+const CODE_FILE = /^[\w-]+\.js$/;
+
+/**
+ * Asks the browser at once for every code file the welcome page needs, as the build listed
+ * them in the start page: fetched as the files import one another, they would come in as many
+ * round trips as their chain is deep, which on a phone's network takes seconds.
+ */
+export function preloadWelcomeCode(doc: Document = document): void {
+  const listed = doc.querySelector('meta[name="talmuri-welcome-code"]')?.getAttribute('content') ?? '';
+  for (const file of listed.split(/\s+/)) {
+    if (!CODE_FILE.test(file) || doc.head.querySelector(`link[rel="modulepreload"][href="${file}"]`)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    doc.head.appendChild(link);
+  }
+}
+
 /**
  * Opens the welcome page as a modal with its own navigation stack (the login and
  * signup pages are pushed on it). Several openers can ask at the same moment (the
@@ -12,10 +31,21 @@ export class WelcomeOpener {
   private readonly modalCtrl = inject(ModalCtrl);
   private current: Promise<ModalHandle> | null = null;
 
+  /**
+   * Starts fetching the page's code without opening it: the start-up does so with its first
+   * frame when it will open the page, while the stored user is still being read.
+   */
+  prefetch(): void {
+    preloadWelcomeCode();
+    this.modalCtrl.prepare({ ownStack: true });
+    import('./welcome.page').catch(() => undefined);
+  }
+
   /** `animated` false: the page shows at once, over a launch face that already looks like it. */
   open(opts: { animated?: boolean } = {}): Promise<ModalHandle> {
     if (this.current) return this.current;
     // On a first launch this modal is the first screen: its page and the modal code come at once.
+    preloadWelcomeCode();
     this.modalCtrl.prepare({ ownStack: true });
     const opening = import('./welcome.page').then(async ({ WelcomePage }) => {
       const handle = this.modalCtrl.create(
