@@ -143,7 +143,11 @@ describe('NotificationsPage', () => {
       ['message 3', true],
       ['message 4', false],
     ]);
-    expect(el.querySelector('.created-at')?.textContent?.trim()).toMatch(/^\d\d\/\d\d\/2024, \d\d:30$/);
+    // The day and time in the phone's zone, whatever its offset (India's is 5 h 30).
+    const at = new Date('2024-05-01T18:30:00Z');
+    const two = (n: number) => String(n).padStart(2, '0');
+    const local = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+    expect(el.querySelector('.created-at')?.textContent?.trim()).toBe(local);
     // The sender's picture, or the default one for a sender without.
     expect([...el.querySelectorAll('img.sender')].slice(0, 2).map((img) => img.getAttribute('src'))).toEqual(['/avatars/3-1.png', 'assets/img/icon-user.svg']);
     expect(shows(el).spinner).toBe(false);

@@ -133,14 +133,18 @@ describe('FeedsPage', () => {
 
   describe('the filtered mode', () => {
     it('"Filters" asks for today with the chosen sport and reads "Today"; a sport chosen then shows the day', async () => {
+      // Today in the phone's zone: noon UTC is already the next day in Kiribati.
+      const now = new Date('2030-05-01T12:00:00Z');
+      const two = (n: number) => String(n).padStart(2, '0');
+      const [y, m, d] = [now.getFullYear(), two(now.getMonth() + 1), two(now.getDate())];
       const { page } = await create();
       page.sport_filter.set(5);
       void page.reloadData('filters');
-      expect(feeds.last().page).toMatchObject({ id: 5, date: '2030-05-01', offset: 0 });
+      expect(feeds.last().page).toMatchObject({ id: 5, date: `${y}-${m}-${d}`, offset: 0 });
       expect(page.labelIsToday()).toBe(true);
       void page.changeSport(0);
-      expect(feeds.last().page).toMatchObject({ id: 0, date: '2030-05-01', offset: 0 });
-      expect([page.labelIsToday(), page.dateLabel()]).toEqual([false, '01-05-2030']);
+      expect(feeds.last().page).toMatchObject({ id: 0, date: `${y}-${m}-${d}`, offset: 0 });
+      expect([page.labelIsToday(), page.dateLabel()]).toEqual([false, `${d}-${m}-${y}`]);
       void page.setDate('2029-12-31');
       expect(feeds.last().page).toMatchObject({ id: 0, date: '2029-12-31' });
       expect(page.dateLabel()).toBe('31-12-2029');
