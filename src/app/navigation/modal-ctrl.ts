@@ -17,7 +17,7 @@ export interface ModalOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
-  /** False: the modal shows at once, without its opening animation. */
+  /** False: the modal shows at once, without its opening animation (its close is animated). */
   animated?: boolean;
   /**
    * The dialog's name for assistive technology; by default the page's own (see `DialogPage`).
@@ -78,6 +78,8 @@ export class ModalHandle {
     });
     this.applyLabel();
     await this.el.present();
+    // Only the opening was to be instant: the close keeps the framework's animation.
+    if (this.opts.animated === false) this.el.animated = true;
     this.applyLabel();
   }
 

@@ -121,6 +121,14 @@ describe('navigation adapter', () => {
     expect(fake.created.map((el) => el.opts.htmlAttributes)).toEqual([{ 'aria-label': 'Search' }, { 'aria-label': 'Find' }, undefined]);
   });
 
+  it('opens without its animation when asked, and closes with it', async () => {
+    const fake = fakeModalController();
+    TestBed.configureTestingModule({ providers: [{ provide: IonicModals, useValue: { get: async () => fake } }] });
+    await TestBed.inject(ModalCtrl).create(ProbePage, {}, { animated: false }).present();
+    expect(fake.created[0].opts.animated).toBe(false);
+    expect(fake.created[0].animated).toBe(true);
+  });
+
   it('lets the page close a modal that refuses outside closes', async () => {
     const fake = fakeModalController();
     TestBed.configureTestingModule({ providers: [{ provide: IonicModals, useValue: { get: async () => fake } }] });
