@@ -51,7 +51,8 @@ test.describe('signed out', () => {
 });
 
 test.describe('signed in', () => {
-  test.use({ serverOptions: { noContestPopIn: true } });
+  // A fixed hour of today: the create-tab screens pick matches still to come, which the last minutes of a day lack.
+  test.use({ clockAt: '14:20', serverOptions: { noContestPopIn: true } });
 
   test('each tab', async ({ page, signIn, gotoApp }) => {
     await signIn();

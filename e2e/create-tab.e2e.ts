@@ -344,7 +344,8 @@ test.describe('in a western time zone', () => {
 });
 
 test.describe('in French', () => {
-  test.use({ locale: 'fr-FR' });
+  // A fixed hour of today: the road picks a match still to come, which the last minutes of a day lack.
+  test.use({ locale: 'fr-FR', clockAt: '14:20' });
   test('the tab speaks French, with English where the dictionary has no text', async ({ page, server, gotoApp, signIn }) => {
     const { tab } = await openCreateTab(page, gotoApp, signIn);
     await expect(tab.locator('ion-title')).toHaveText('Créer un prono');

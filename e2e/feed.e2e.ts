@@ -24,7 +24,8 @@ import {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.resolve(__dirname, 'screenshots', `feed--${name}.png`) });
 
-test.use({ serverOptions: { noContestPopIn: true } });
+// A fixed hour of today: these roads need matches still to come, which the last minutes of a day lack.
+test.use({ clockAt: '14:20', serverOptions: { noContestPopIn: true } });
 
 for (const lang of ['en', 'fr'] as Lang[]) {
   const t = TEXTS[lang];
