@@ -59,6 +59,8 @@ function freePort() {
   });
 }
 
+// The stand-in runs in a process of its own, not in this one as the other benchmarks have it
+// (bench-app.mjs): Lighthouse's own work here must not delay the answers it is timing.
 async function startServer() {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' }, stdio: 'ignore' });

@@ -36,18 +36,21 @@ export class WelcomeOpener {
    * frame when it will open the page, while the stored user is still being read.
    */
   prefetch(): void {
+    this.fetchCode().catch(() => undefined);
+  }
+
+  /** The page's code files all asked for at once, the modal code and the stack host beside them. */
+  private fetchCode(): Promise<typeof import('./welcome.page')> {
     preloadWelcomeCode();
     this.modalCtrl.prepare({ ownStack: true });
-    import('./welcome.page').catch(() => undefined);
+    return import('./welcome.page');
   }
 
   /** `animated` false: the page shows at once, over a launch face that already looks like it. */
   open(opts: { animated?: boolean } = {}): Promise<ModalHandle> {
     if (this.current) return this.current;
     // On a first launch this modal is the first screen: its page and the modal code come at once.
-    preloadWelcomeCode();
-    this.modalCtrl.prepare({ ownStack: true });
-    const opening = import('./welcome.page').then(async ({ WelcomePage }) => {
+    const opening = this.fetchCode().then(async ({ WelcomePage }) => {
       const handle = this.modalCtrl.create(
         WelcomePage,
         { modal: true },
