@@ -286,6 +286,8 @@ test.describe('signed in', () => {
 
   test('starts on the feed tab with the unread count as badge', async ({ page, gotoApp }) => {
     await gotoApp('/');
+    // The welcome page's face is for a start without a user: the start page takes it out at once.
+    await expect(page.locator('.launch-face')).toHaveCount(0);
     await expect(selectedTab(page)).toHaveAttribute('tab', 'feeds');
     await expect(tab(page, 'notifications').locator('ion-badge')).toHaveText(/^\d+$/);
     await expect(tab(page, 'feeds')).toContainText('Talmhall');

@@ -12,6 +12,30 @@
     body.classList.add('browser');
   }
 
+  // The welcome page's face (in the page above): shown on a start that will open the welcome
+  // page, so it is on screen with the stylesheet instead of after the app's code; the app takes
+  // it away once the page has opened. Anywhere else it goes at once.
+  var face = document.getElementById('launch-face');
+  if (face) {
+    if (opensWelcomePage()) face.hidden = false;
+    else face.parentNode.removeChild(face);
+  }
+
+  // True where the start is known to open the welcome page full screen: a browser (on a device
+  // the native splash covers the start, and the user is kept in the secure store) whose store
+  // (the Preferences plugin's keys in localStorage) holds no user, on a screen where the framework
+  // draws a modal full screen rather than as a card.
+  function opensWelcomePage() {
+    var capacitor = window.Capacitor;
+    if (capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform()) return false;
+    try {
+      if (window.localStorage.getItem('CapacitorStorage.user') !== null) return false;
+    } catch (e) {
+      return false;
+    }
+    return !(typeof window.matchMedia === 'function' && window.matchMedia('(min-width: 768px) and (min-height: 600px)').matches);
+  }
+
   // A Cordova-style native shell announces itself with "deviceready"; Capacitor sends no
   // such event. The device steps (hide the status bar, the "iphoneX" class from the device
   // model, the push permission request, the splash screen) all need native plugins, so the

@@ -1,7 +1,17 @@
 // @ts-expect-error: a plain script read as text has no type declarations.
 import startScript from './start.js' with { loader: 'text' };
 
-type FakeWindow = { location: { href: string }; fbAsyncInit?: () => void; FB?: { init: (o: unknown) => void } };
+import { CARD_MODAL_MEDIA } from './app/platform/launch-face';
+import { Storage } from './app/platform/storage';
+
+type FakeWindow = {
+  location: { href: string };
+  localStorage?: Pick<globalThis.Storage, 'getItem'>;
+  matchMedia?: (query: string) => { matches: boolean };
+  Capacitor?: { isNativePlatform: () => boolean };
+  fbAsyncInit?: () => void;
+  FB?: { init: (o: unknown) => void };
+};
 
 /** Runs the start-up script as the page would, at the given address. */
 function runStart(href: string, win: FakeWindow = { location: { href } }): FakeWindow {
@@ -23,7 +33,7 @@ const sdkScripts = () => document.querySelectorAll('script#facebook-jssdk');
 describe('start.js', () => {
   beforeEach(() => {
     document.body.className = '';
-    document.body.innerHTML = '<app-root></app-root><script src="start.js"></script>';
+    document.body.innerHTML = '<div id="launch-face" hidden></div><app-root></app-root><script src="start.js"></script>';
     setAppId('');
   });
   afterEach(() => sdkScripts().forEach((s) => s.remove()));
@@ -58,5 +68,43 @@ describe('start.js', () => {
     win.FB = { init };
     win.fbAsyncInit!();
     expect(init).toHaveBeenCalledWith({ appId: '1234', autoLogAppEvents: true, xfbml: true, version: 'v26.0' });
+  });
+
+  describe('the welcome page\'s face', () => {
+    const face = () => document.getElementById('launch-face');
+    const phone = (query: string) => ({ matches: query !== CARD_MODAL_MEDIA });
+    const tablet = (query: string) => ({ matches: query === CARD_MODAL_MEDIA });
+    const browser = (extra: Partial<FakeWindow> = {}): FakeWindow => ({
+      location: { href: 'https://app.example/' },
+      localStorage: window.localStorage,
+      matchMedia: phone,
+      ...extra,
+    });
+
+    afterEach(() => localStorage.clear());
+
+    it.each<[string, () => FakeWindow | Promise<FakeWindow>, boolean]>([
+      ['a phone\'s browser with no stored user', () => browser(), true],
+      ['a browser without media queries', () => browser({ matchMedia: undefined }), true],
+      ['a screen where modals are cards', () => browser({ matchMedia: tablet }), false],
+      ['the app on a device', () => browser({ Capacitor: { isNativePlatform: () => true } }), false],
+      [
+        'a browser whose store refuses to be read',
+        () => browser({ localStorage: { getItem: () => { throw new Error('denied'); } } }),
+        false,
+      ],
+      [
+        'a stored user, written as the app\'s store writes it',
+        async () => {
+          await new Storage().set('user', { id: 7, token: 't' });
+          return browser();
+        },
+        false,
+      ],
+    ])('in %s it is shown: %s (else taken out of the page)', async (_case, win, shown) => {
+      runStart('', await win());
+      if (shown) expect(face()?.hidden).toBe(false);
+      else expect(face()).toBeNull();
+    });
   });
 });

@@ -305,17 +305,28 @@ describe('AppRoot start-up', () => {
 describe('AppRoot launch face', () => {
   let bed: ShellBed;
 
+  /** The start page's face, as start.js leaves it: shown, or still hidden. */
+  function startPageFace(shown: boolean): HTMLElement {
+    const el = document.createElement('div');
+    el.id = 'launch-face';
+    el.hidden = !shown;
+    document.body.appendChild(el);
+    return el;
+  }
+
   beforeEach(() => {
     bed = setUpShell();
   });
+  afterEach(() => document.getElementById('launch-face')?.remove());
 
   it('stands in for the welcome page until it has opened, which then shows without its animation, and holds back the intro pictures', async () => {
-    vi.spyOn(bed.storage, 'knownAbsent').mockImplementation((key) => key === 'user');
+    const face = startPageFace(true);
     let opened!: () => void;
     bed.welcome.answer = new Promise((resolve) => (opened = () => resolve({} as never)));
     const root = make(AppRoot);
     await settle();
     expect(root.launchFace()).toBe(true);
+    expect(face.isConnected).toBe(true);
     expect(bed.welcome.prefetched).toBe(1);
     expect(bed.welcome.options).toEqual([{ animated: false }]);
     expect(root.introPicturesUpTo()).toBe(-1);
@@ -323,18 +334,24 @@ describe('AppRoot launch face', () => {
     opened();
     await settle();
     expect(root.launchFace()).toBe(false);
+    expect(face.isConnected).toBe(false);
     expect(root.introPicturesUpTo()).toBe(0);
   });
 
   it('goes also when the welcome page could not open', async () => {
-    vi.spyOn(bed.storage, 'knownAbsent').mockReturnValue(true);
+    const face = startPageFace(true);
     bed.welcome.answer = Promise.reject(new Error('offline'));
     const root = make(AppRoot);
     await settle();
     expect(root.launchFace()).toBe(false);
+    expect(face.isConnected).toBe(false);
   });
 
-  it('is not drawn when the store can only tell later whether a user is signed in; the welcome page then comes with its animation', async () => {
+  it.each([
+    ['the start page left it hidden', true],
+    ['the start page has none', false],
+  ])('is not up when %s; the welcome page then comes with its animation', async (_case, hiddenFace) => {
+    if (hiddenFace) startPageFace(false);
     const root = make(AppRoot);
     expect(root.launchFace()).toBe(false);
     await settle();

@@ -22,6 +22,7 @@ import { WelcomeOpener } from './pages/sign-in/welcome-opener';
 import { AppPlatform } from './platform/app-platform';
 import { DeviceLanguage } from './platform/device-language';
 import { FIRST_FRAME } from './platform/first-frame';
+import { LaunchFace } from './platform/launch-face';
 import { Mail } from './platform/mail';
 import { OnlineStatus } from './platform/online-status';
 import { PushMessaging } from './platform/push-messaging';
@@ -42,18 +43,12 @@ import { SETTINGS } from './settings';
 export const OFFLINE_TOAST = "Oups, il semblerai qu'aucune connexion internet ne soit disponible.";
 export const OFFLINE_CHECK_MS = 3000;
 export const INTRO_SLIDES = [1, 2, 3, 4, 5].map((n) => `assets/intro/${n}.png`);
-/** From this screen size on, the framework draws a modal as a card rather than full screen. */
-export const CARD_MODAL_MEDIA = '(min-width: 768px) and (min-height: 600px)';
 /** The intro ends this long after its last slide became the active one. */
 export const INTRO_END_DELAY_MS = 1000;
 
 /** The screen language for a device language tag: the part before the first "-", in lower case. */
 export function languageCode(tag: string): string {
   return String(tag ?? '').split('-')[0].toLowerCase();
-}
-
-function matchesMedia(query: string): boolean {
-  return typeof matchMedia === 'function' && matchMedia(query).matches;
 }
 
 /** Sports the menu lists: `active` equal to 1 in a loose comparison (1, true, "1"). */
@@ -114,6 +109,7 @@ export class AppRoot implements OnDestroy {
   private readonly welcome = inject(WelcomeOpener);
   private readonly router = inject(Router);
   private readonly firstFrame = inject(FIRST_FRAME);
+  private readonly face = inject(LaunchFace);
 
   readonly introSlides = INTRO_SLIDES;
   readonly dateFormat = DATE_FORMAT;
@@ -140,12 +136,13 @@ export class AppRoot implements OnDestroy {
    */
   readonly picturesUpTo = signal(0);
   /**
-   * The welcome page's face, drawn with the first frame when the start will open the welcome
-   * page (in a browser, no stored user): on a slow network its code comes several round trips
-   * after the app's, and the picture, logo and slogan need none of it. The page, shown without
-   * its opening animation, lands exactly over the face, which then goes. Full-screen modals only.
+   * Whether the start page's face of the welcome page is up (shown where the start will open the
+   * welcome page full screen, in a browser with no stored user): on a slow network the page's
+   * code comes several round trips after the start page, and the picture, logo and slogan need
+   * none of it. The page, shown without its opening animation, lands exactly over the face,
+   * which then goes.
    */
-  readonly launchFace = signal(this.storage.knownAbsent('user') && !matchesMedia(CARD_MODAL_MEDIA));
+  readonly launchFace = signal(this.face.shown());
   /** The intro pictures to draw: none while the launch face covers the intro (the page's code comes first). */
   readonly introPicturesUpTo = computed(() => (this.launchFace() ? -1 : this.picturesUpTo()));
 
@@ -161,8 +158,8 @@ export class AppRoot implements OnDestroy {
     // pop-in opens only when the list has arrived by the end of that read.
     void this.loadEvents();
     // The rest of the start-up (store reads, requests, fetching the welcome page) comes after
-    // the first frame, in a task of its own: the intro or the launch face is on screen sooner,
-    // and a slow phone is not held in one long task from the code's arrival to the first screen.
+    // the first frame, in a task of its own: the intro is on screen sooner, and a slow phone is
+    // not held in one long task from the code's arrival to the first screen.
     void this.firstFrame().then(() => this.startUp());
   }
 
@@ -209,7 +206,7 @@ export class AppRoot implements OnDestroy {
   }
 
   private startSignedIn(user: UserProfile): void {
-    this.launchFace.set(false);
+    this.dropLaunchFace();
     this.isLogged.set(true);
     void this.userData.getOptions();
     void this.registerPushToken(user);
@@ -238,10 +235,16 @@ export class AppRoot implements OnDestroy {
     }
   }
 
+  private dropLaunchFace(): void {
+    if (!this.launchFace()) return;
+    this.launchFace.set(false);
+    this.face.remove();
+  }
+
   private startSignedOut(): void {
     // The toast code that the offline watch needs waits for the welcome page, a first screen.
     const opened = () => {
-      this.launchFace.set(false);
+      this.dropLaunchFace();
       preloadToasts();
     };
     this.welcome.open({ animated: !this.launchFace() }).then(opened, opened);

@@ -7,21 +7,12 @@ export interface StoreBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-  /**
-   * The stored text, read at once where the backend can (null: absent); undefined where it
-   * can only answer later.
-   */
-  peek?(key: string): string | null | undefined;
 }
 
 /** Keys that carry the bearer token: on a device they live in the Keychain/Keystore. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'user', 'unregister']);
 
-/** Where the Preferences plugin keeps a key in a browser (its default group). */
-export const BROWSER_PREFERENCES_PREFIX = 'CapacitorStorage.';
-
 class PreferencesBackend implements StoreBackend {
-  constructor(private readonly native: boolean) {}
   async get(key: string) {
     return (await Preferences.get({ key })).value;
   }
@@ -30,15 +21,6 @@ class PreferencesBackend implements StoreBackend {
   }
   async remove(key: string) {
     await Preferences.remove({ key });
-  }
-  /** In a browser the plugin keeps its keys in the page's localStorage, which reads at once. */
-  peek(key: string) {
-    if (this.native) return undefined;
-    try {
-      return globalThis.localStorage?.getItem(BROWSER_PREFERENCES_PREFIX + key) ?? null;
-    } catch {
-      return undefined;
-    }
   }
 }
 
@@ -70,7 +52,7 @@ export class Storage {
 
   constructor() {
     const native = Capacitor.isNativePlatform();
-    this.plain = new PreferencesBackend(native);
+    this.plain = new PreferencesBackend();
     this.secret = native ? new SecureBackend() : this.plain;
   }
 
@@ -85,14 +67,6 @@ export class Storage {
 
   ready(): Promise<void> {
     return this.enqueue(async () => undefined);
-  }
-
-  /**
-   * True when the key is known to be absent without waiting for the store (a browser's store
-   * reads at once); false when it is there or when only a later read can tell.
-   */
-  knownAbsent(key: string): boolean {
-    return this.backend(key).peek?.(key) === null;
   }
 
   get<T = any>(key: string): Promise<T | null> {
