@@ -319,7 +319,7 @@ describe('AppRoot launch face', () => {
   });
   afterEach(() => document.getElementById('launch-face')?.remove());
 
-  it('stands in for the welcome page until it has opened, which then shows without its animation, and holds back the intro pictures', async () => {
+  it('stands in for the welcome page until it has opened, which then shows without its animation, and holds back the intro', async () => {
     const face = startPageFace(true);
     let opened!: () => void;
     bed.welcome.answer = new Promise((resolve) => (opened = () => resolve({} as never)));
@@ -329,13 +329,13 @@ describe('AppRoot launch face', () => {
     expect(face.isConnected).toBe(true);
     expect(bed.welcome.prefetched).toBe(1);
     expect(bed.welcome.options).toEqual([{ animated: false }]);
-    expect(root.introPicturesUpTo()).toBe(-1);
+    expect(root.showIntro()).toBe(false);
 
     opened();
     await settle();
     expect(root.launchFace()).toBe(false);
     expect(face.isConnected).toBe(false);
-    expect(root.introPicturesUpTo()).toBe(0);
+    expect(root.showIntro()).toBe(true);
   });
 
   it('goes also when the welcome page could not open', async () => {

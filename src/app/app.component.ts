@@ -143,8 +143,11 @@ export class AppRoot implements OnDestroy {
    * which then goes.
    */
   readonly launchFace = signal(this.face.shown());
-  /** The intro pictures to draw: none while the launch face covers the intro (the page's code comes first). */
-  readonly introPicturesUpTo = computed(() => (this.launchFace() ? -1 : this.picturesUpTo()));
+  /**
+   * The intro is drawn once the launch face has gone: under the face it would only hold up the
+   * first screen, and the face goes once the welcome page covers the intro anyway.
+   */
+  readonly showIntro = computed(() => this.isIntro() && !this.launchFace());
 
   private offlineTimer?: ReturnType<typeof setInterval>;
   private tabsInPlace!: () => void;
