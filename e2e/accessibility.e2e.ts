@@ -33,6 +33,8 @@ test.describe('signed out', () => {
     // With its error lines, after an empty submission.
     await login.locator('ion-button.submit').click();
     await expect(login.locator('.field-error')).toHaveCount(2);
+    // Its toast too, whose code comes on demand: once it has begun to show, its fade-in is waited out.
+    await expect(page.locator('ion-toast .toast-message')).toBeVisible();
     await settled(page);
     await expectAccessible(page, 'the sign-in page with its error lines');
 
