@@ -332,6 +332,18 @@ test.describe('a match that began more than 100 minutes ago', () => {
   });
 });
 
+test.describe('the list of a day', () => {
+  test('crests load as their rows come near the screen, down to the last row', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    const loaded = (row: Locator) =>
+      row.locator('img.team-crest').evaluateAll((crests) => crests.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+    await expect.poll(() => loaded(rows(tab).first())).toEqual([true, true]);
+    const last = rows(tab).last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => loaded(last)).toEqual([true, true]);
+  });
+});
+
 test.describe('in a western time zone', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });
   test('the server gets the very day that was picked', async ({ page, gotoApp, signIn }) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { readPrice, twoDecimals } from '../services/best-odds';
 import { dayText, readDate, timeText } from '../services/dates';
@@ -13,7 +13,8 @@ import type {
   Team,
   TotalLine,
 } from '../services/types';
-import { TeamCrest, showHeldCrests } from './team-crest.component';
+import { RowBlock } from './row-block.component';
+import { TeamCrest } from './team-crest.component';
 
 /** The four market views of a match list. */
 export type MarketValue = 'full_time' | 'mid_time' | 'correct_score' | 'scores';
@@ -54,8 +55,8 @@ interface RowView {
   choiceChosen: boolean;
 }
 
-/** Whether the browser reports when a `content-visibility: auto` element comes close to the screen. */
-const CAN_TELL_ON_SCREEN = typeof HTMLElement !== 'undefined' && 'oncontentvisibilityautostatechange' in HTMLElement.prototype;
+/** A row's height in pixels when both team names fit on one line, as most do. */
+export const MATCH_ROW_HEIGHT = 85;
 
 const HIDDEN: RowView = { visible: false, choice: false, cells: [], choiceText: null, choiceChosen: false };
 const SIDE_KEYS = { home: 'HO', draw: 'DO', away: 'AO' } as const;
@@ -152,7 +153,8 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
  * One match of a list in one market's form: the match (crests, names, day and
  * time; a tap opens the match) beside its best prices, or beside one button that
  * opens the correct-score or over/under choice. Plain elements only: a day can
- * list a thousand of these.
+ * list a thousand of these, so the list draws them in blocks (`row-block`) that are
+ * drawn only near the screen rather than each row watching the screen itself.
  */
 @Component({
   selector: 'match-odds-row',
@@ -195,7 +197,6 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
       display: grid; grid-template-columns: 5fr 7fr; align-items: center; gap: 8px;
       padding: 10px 12px 10px 16px; background: var(--ion-item-background, #fff);
       border-bottom: 1px solid rgba(0, 0, 0, 0.07);
-      content-visibility: auto; contain-intrinsic-size: auto 76px;
     }
     :host(.choice) { grid-template-columns: 9fr 3fr; }
     :host(.hidden) { display: none; }
@@ -253,21 +254,11 @@ export class MatchOddsRow {
   });
 
   /**
-   * The crests load when the row comes on screen or close to it: the row's own
-   * `content-visibility: auto` tells, so a thousand rows need no two thousand lazy-loading
-   * watchers, which cost every frame of a scroll. Where the browser cannot tell: lazy crests.
+   * The crests load when the row's block comes on screen or close to it: the block tells, so a
+   * thousand rows need no two thousand lazy-loading watchers, which cost every frame of a scroll.
+   * A row outside a block, or where the browser cannot tell: lazy crests.
    */
-  protected readonly holdCrests = CAN_TELL_ON_SCREEN;
-
-  constructor() {
-    if (!CAN_TELL_ON_SCREEN) return;
-    // A plain listener that sets the pictures' addresses itself: a template listener would have
-    // the whole page checked again, and a scroll brings a dozen of these events a frame.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    host.addEventListener('contentvisibilityautostatechange', (event) => {
-      if (!(event as Event & { skipped?: boolean }).skipped) showHeldCrests(host);
-    });
-  }
+  protected readonly holdCrests = inject(RowBlock, { optional: true })?.holdsCrests ?? false;
 
   /** Day "dd/MM/yyyy" and time "HH:mm" of the kick-off, in local time. */
   protected readonly kickOff = computed(() => kickOffTexts(this.match().date));

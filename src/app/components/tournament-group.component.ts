@@ -1,14 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { Tournament } from '../services/types';
 
+/** The header's height in pixels (its text on one line). */
+const HEADER_HEIGHT = 36;
+
 /**
  * One tournament's block in a match list: a header that stays pinned while the
  * group scrolls under it (category, tournament, number of loaded matches) and
  * the rows the host projects into it. A tournament without a name has no header.
+ * A group away from the screen is not drawn at all and keeps its expected height.
  */
 @Component({
   selector: 'tournament-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.contain-intrinsic-block-size.px]': 'height()' },
   template: `
     @if (tournament().name) {
       <div class="group-header" role="heading" aria-level="2">
@@ -19,7 +24,7 @@ import type { Tournament } from '../services/types';
     <ng-content></ng-content>
   `,
   styles: `
-    :host { display: block; }
+    :host { display: block; content-visibility: auto; }
     .group-header {
       position: sticky; top: 0; z-index: 2;
       display: flex; align-items: center; justify-content: space-between; gap: 12px;
@@ -39,6 +44,10 @@ export class TournamentGroup {
   readonly tournament = input.required<Tournament>();
   /** The tournament's count is written on the record in place, so the host passes it on its own. */
   readonly count = input<number | undefined>(undefined);
+  /** The projected rows' expected height in pixels; with the header's, the group's height while it is not drawn. */
+  readonly rowsHeight = input(0);
+
+  protected readonly height = computed(() => (this.tournament().name ? HEADER_HEIGHT : 0) + this.rowsHeight());
 
   /** "Category - Tournament"; without a known category, the tournament's name alone. */
   protected readonly title = computed(() => {

@@ -191,6 +191,13 @@ describe('MatchesPage', () => {
       // Groups keep the server's order of their first match and draw every row they hold.
       expect(page.shown().map((g) => g.tournament.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
       expect(page.shown().map((g) => g.rows)).toEqual(page.tournamentsArray.map((t) => page.rowsOf(t)));
+      // Each group's rows are drawn in order, in blocks of ten, the last one the rest.
+      Array.from(el.querySelectorAll('tournament-group')).forEach((group, k) => {
+        const ids = page.shown()[k].rows.map((m) => String(m.id));
+        const blocks = Array.from(group.querySelectorAll('row-block'), (block) => Array.from(block.querySelectorAll('match-odds-row'), (row) => row.getAttribute('data-match')));
+        expect(blocks.map((b) => b.length)).toEqual(Array.from({ length: Math.ceil(ids.length / 10) }, (_, b) => Math.min(10, ids.length - b * 10)));
+        expect(blocks.flat()).toEqual(ids);
+      });
 
       sports.matches = Array.from({ length: 300 }, () => match(8));
       const longer = page.changeSport(1);

@@ -10,9 +10,10 @@ import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MARKETS, MarketSegment, TENNIS_MARKETS } from '../../components/market-segment.component';
-import { BetModalParams, BetPick, MatchOddsRow, rowView } from '../../components/match-odds-row.component';
+import { BetModalParams, BetPick, MATCH_ROW_HEIGHT, MatchOddsRow, rowView } from '../../components/match-odds-row.component';
 import { openCartPage } from '../../components/cart-button.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { RowBlock, blocksOf } from '../../components/row-block.component';
 import { SportScroller } from '../../components/sport-scroller.component';
 import { TournamentGroup } from '../../components/tournament-group.component';
 import { NavParams } from '../../navigation/nav-params';
@@ -43,12 +44,16 @@ const SCREEN_NAME = 'Mon prono - matchs';
 /** Rows drawn with the list itself (more than a screenful), then per slice. */
 const FIRST_ROWS = 12;
 const SLICE_ROWS = 120;
+/** Rows a block holds, the part of the list drawn or skipped as one: about a screenful. */
+const BLOCK_ROWS = 10;
 /** How often the page looks at the clock again, so prices close while it stays open. */
 const CLOCK_CHECK_MS = 60_000;
 
 export interface ShownGroup {
   tournament: Tournament;
   rows: Match[];
+  /** The same rows cut into blocks of `BLOCK_ROWS`. */
+  blocks: Match[][];
 }
 
 /**
@@ -70,6 +75,7 @@ export interface ShownGroup {
     DayPicker,
     MarketSegment,
     TournamentGroup,
+    RowBlock,
     MatchOddsRow,
     ListSpinner,
     EmptyListItem,
@@ -140,6 +146,8 @@ export class MatchesPage implements OnInit {
   /** Counts loads, so that one overtaken by a later load drops its answers. */
   private loadSeq = 0;
   private readonly onCartUpdate = () => void this.changeSport(this.sport_filter() || 1);
+
+  protected readonly rowHeight = MATCH_ROW_HEIGHT;
 
   readonly marketOptions = computed(() => (this.sport_filter() === 5 ? TENNIS_MARKETS : MARKETS));
 
@@ -356,13 +364,16 @@ export class MatchesPage implements OnInit {
         const tournament = this.tournamentsArray[group];
         let entry = groups[group];
         if (!entry) {
-          groups.push((entry = { tournament, rows: [] }));
+          groups.push((entry = { tournament, rows: [], blocks: [] }));
           priced = this.rowsOf(tournament).filter((match) => rowView(match, market).visible);
           // A group's header costs about what a row does.
           budget--;
         }
         const take = Math.max(0, Math.min(budget, priced.length - entry.rows.length));
-        entry.rows = priced.slice(0, entry.rows.length + take);
+        if (take) {
+          entry.rows = priced.slice(0, entry.rows.length + take);
+          entry.blocks = blocksOf(entry.rows, BLOCK_ROWS);
+        }
         budget -= take;
         if (entry.rows.length === priced.length) group++;
       }
