@@ -7,6 +7,19 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
+/**
+ * The time zone the benchmarks run in, server and browser alike: one where it is now about ten
+ * in the morning. The demo data places today's matches from the clock, in local days, so late in
+ * the evening the day has few left to come, and the create tab's figures need a full day of
+ * them. Moving the zone rather than the clock leaves the real clock to the timings.
+ */
+export const BENCH_TIME_ZONE = (() => {
+  let offset = 10 - new Date().getUTCHours();
+  if (offset < -12) offset += 24;
+  return offset === 0 ? 'UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+})();
+process.env.TZ = BENCH_TIME_ZONE;
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const dist = path.join(root, 'dist', 'app');
 

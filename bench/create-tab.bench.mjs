@@ -4,7 +4,7 @@
 // tap to the cart badge, and a switch of market for every pair of markets.
 // Run after a production build: `npx ng build && node bench/create-tab.bench.mjs`.
 import zlib from 'node:zlib';
-import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
+import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
 requireBuild();
 const SIZES = [250, 500, 1000];
@@ -83,7 +83,7 @@ function pngCrest(seed) {
 const PNG_CRESTS = [0, 1, 2, 3].map(pngCrest);
 
 async function openTab(size, { pngCrests = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
   const page = await context.newPage();
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
   // The day's list cut to the size measured; the odds request follows from it.

@@ -3,7 +3,7 @@
 // appended, from its answer to the frame that shows it, with 200 cards shown (and, to show that
 // it does not grow with the list, with 50 and 100).
 // Run after a production build: `npx ng build && node bench/feed.bench.mjs`.
-import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
+import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
 requireBuild();
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -55,7 +55,7 @@ function probe() {
 }
 
 async function openFeed() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
   const page = await context.newPage();
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
   // Next batches are held until the page is quiet (see `growTo`); the first one goes as it comes.

@@ -4,7 +4,7 @@
 //    to twenty painted lines, and a tap on a filter button to its view painted.
 // Run after a production build: `npx ng build && node bench/head-to-head.bench.mjs`.
 import { tsImport } from 'tsx/esm/api';
-import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
+import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
 const PER_SIDE = 200;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -90,7 +90,7 @@ function probe() {
 }
 
 async function measure() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
   const page = await context.newPage();
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
   await page.route(/\/api\/matches\/search\?/, async (route) => {

@@ -2,7 +2,7 @@
 // the time from the odds answer to the drawn full-time board, and the time of a market switch
 // (tap to the other board drawn). Run after a production build:
 // `npx ng build && node bench/match-details.bench.mjs`.
-import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
+import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
 requireBuild();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -81,7 +81,7 @@ const SWITCH = async ({ index, market, count }) => {
 };
 
 async function measure() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
   const page = await context.newPage();
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
   await page.route(/\/api\/matches\/odds$/, (route) => route.fulfill({ json: ROWS }));

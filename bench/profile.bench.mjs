@@ -2,7 +2,7 @@
 // last answer a screen waits for to that screen drawn (the profile's header and first 10 cards;
 // a prognosis with 200 comments). Run after a production build:
 // `npx ng build && node bench/profile.bench.mjs`.
-import { launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
+import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
 
 requireBuild();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -53,7 +53,7 @@ function probe({ answer, selector, count }) {
 }
 
 async function newPage() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
   const page = await context.newPage();
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
   await page.addInitScript(

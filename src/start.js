@@ -17,8 +17,12 @@
   // it away once the page has opened. Anywhere else it goes at once.
   var face = document.getElementById('launch-face');
   if (face) {
-    if (opensWelcomePage()) face.hidden = false;
-    else face.parentNode.removeChild(face);
+    if (opensWelcomePage()) {
+      face.hidden = false;
+      preloadWelcomeCode();
+    } else {
+      face.parentNode.removeChild(face);
+    }
   }
 
   // True where the start is known to open the welcome page full screen: a browser (on a device
@@ -34,6 +38,21 @@
       return false;
     }
     return !(typeof window.matchMedia === 'function' && window.matchMedia('(min-width: 768px) and (min-height: 600px)').matches);
+  }
+
+  // The welcome page's code files, as the build listed them in the page, asked for beside the
+  // app's own: fetched as they import one another they would come one round trip a level of
+  // imports, after the app's code. Only plain file names of the build are taken.
+  function preloadWelcomeCode() {
+    var meta = document.querySelector('meta[name="talmuri-welcome-code"]');
+    var files = meta ? (meta.getAttribute('content') || '').split(/\s+/) : [];
+    for (var i = 0; i < files.length; i++) {
+      if (!/^[\w-]+\.js$/.test(files[i])) continue;
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
   }
 
   // A Cordova-style native shell announces itself with "deviceready"; Capacitor sends no

@@ -83,28 +83,37 @@ describe('start.js', () => {
 
     afterEach(() => localStorage.clear());
 
-    it.each<[string, () => FakeWindow | Promise<FakeWindow>, boolean]>([
-      ['a phone\'s browser with no stored user', () => browser(), true],
-      ['a browser without media queries', () => browser({ matchMedia: undefined }), true],
-      ['a screen where modals are cards', () => browser({ matchMedia: tablet }), false],
-      ['the app on a device', () => browser({ Capacitor: { isNativePlatform: () => true } }), false],
+    it.each<[string, boolean, () => FakeWindow | Promise<FakeWindow>]>([
+      ['a phone\'s browser with no stored user', true, () => browser()],
+      ['a browser without media queries', true, () => browser({ matchMedia: undefined })],
+      ['a screen where modals are cards', false, () => browser({ matchMedia: tablet })],
+      ['the app on a device', false, () => browser({ Capacitor: { isNativePlatform: () => true } })],
       [
         'a browser whose store refuses to be read',
-        () => browser({ localStorage: { getItem: () => { throw new Error('denied'); } } }),
         false,
+        () => browser({ localStorage: { getItem: () => { throw new Error('denied'); } } }),
       ],
       [
         'a stored user, written as the app\'s store writes it',
+        false,
         async () => {
           await new Storage().set('user', { id: 7, token: 't' });
           return browser();
         },
-        false,
       ],
-    ])('in %s it is shown: %s (else taken out of the page)', async (_case, win, shown) => {
+    ])('in %s it is shown: %s (else taken out of the page), and with it the welcome page\'s code is asked for', async (_case, shown, win) => {
+      const meta = document.createElement('meta');
+      meta.name = 'talmuri-welcome-code';
+      meta.content = 'chunk-AB12_cd.js  chunk-Xy-9.js https://elsewhere.example/x.js ../up.js chunk-CD.css welcome.page.js';
+      document.head.appendChild(meta);
       runStart('', await win());
+      const preloads = Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'), (l) => l.getAttribute('href'));
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove());
+      meta.remove();
       if (shown) expect(face()?.hidden).toBe(false);
       else expect(face()).toBeNull();
+      // Only the build's own plain code file names are taken.
+      expect(preloads).toEqual(shown ? ['chunk-AB12_cd.js', 'chunk-Xy-9.js'] : []);
     });
   });
 });

@@ -7,7 +7,8 @@ const CODE_FILE = /^[\w-]+\.js$/;
 /**
  * Asks the browser at once for every code file the welcome page needs, as the build listed
  * them in the start page: fetched as the files import one another, they would come in as many
- * round trips as their chain is deep, which on a phone's network takes seconds.
+ * round trips as their chain is deep, which on a phone's network takes seconds. On a start that
+ * shows the launch face, the start page has asked for them already (start.js); none is asked twice.
  */
 export function preloadWelcomeCode(doc: Document = document): void {
   const listed = doc.querySelector('meta[name="talmuri-welcome-code"]')?.getAttribute('content') ?? '';
