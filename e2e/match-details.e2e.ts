@@ -60,6 +60,16 @@ async function derbyInCreateTab(page: Page, gotoApp: (p?: string) => Promise<voi
   const tab = visiblePage(page);
   const row = tab.locator('match-odds-row:not(.hidden)', { hasText: HOME }).filter({ hasText: AWAY });
   await expect(row).toHaveCount(1);
+  // The rows of a long day are laid out as they come near the screen, so the list settles a
+  // frame or two after a scroll: the derby's row is brought on screen and left to settle first.
+  await row.scrollIntoViewIfNeeded();
+  await expect
+    .poll(async () => {
+      const before = (await row.boundingBox())?.y;
+      await page.waitForTimeout(100);
+      return before === (await row.boundingBox())?.y;
+    })
+    .toBe(true);
   return { tab, row };
 }
 
