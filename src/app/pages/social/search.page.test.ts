@@ -272,6 +272,16 @@ describe('SearchPage', () => {
     expect(text('empty-list-item')).toEqual(['No connection. Check your network and try again.']);
   });
 
+  it('searches a text once when the bar\'s change event repeats it, and again after it failed', async () => {
+    page.typed('abc');
+    page.typed('abc');
+    expect(matchSearch.calls.map((c) => c.query)).toEqual(['abc']);
+    lastMatchSearch().answer.reject({ status: 0 });
+    await draw();
+    page.typed('abc');
+    expect(matchSearch.calls.map((c) => c.query)).toEqual(['abc', 'abc']);
+  });
+
   it('searches again on a tap of the selected mode', async () => {
     page.typed('abc');
     page.choose('upcoming');

@@ -151,7 +151,13 @@ export class SearchPage implements PageLifecycle {
 
   /** The search bar's input and change events: the new text, then a search. */
   typed(value: unknown): void {
-    this.searchQuery.set(typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+    const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+    // The change event (on leaving the bar, or Enter) repeats the text its input event searched
+    // for already. Searching it again would only redraw the list, and an answer sent before a
+    // follow tap that left the bar would turn that row's button back to "Follow". After a failed
+    // search the same text is tried again.
+    if (text === this.searchQuery() && !this.failure()) return;
+    this.searchQuery.set(text);
     void this.search();
   }
 
