@@ -55,7 +55,7 @@ export const test = base.extend<Fixtures>({
 
   server: async ({ serverOptions, now, clockAt }, use) => {
     const clock = clockAt === null ? {} : { now };
-    const app = await buildServer({ staticDir: path.resolve(__dirname, '../dist/app'), ...clock, ...serverOptions });
+    const app = await buildServer({ staticDir: path.resolve(__dirname, '../dist/browser-suite'), ...clock, ...serverOptions });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -43,12 +43,18 @@ export function ensureInstalled() {
  */
 export const PRODUCTION_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
+/** Where the production build goes (what `npm start` and `npm run server` serve). */
+export const APP_DIST = path.join(root, 'dist', 'app');
+/** Where the browser suite's build goes: never where the app is served from. */
+export const BROWSER_SUITE_DIST = path.join(root, 'dist', 'browser-suite');
+
 /**
- * Builds the app into dist/app: the production build that `npm start` serves,
- * or with `browserSuite` the browser suite's own build, equal to production
- * but for the test hooks that fake push messages and script Facebook answers.
+ * Builds the app: the production build that `npm start` serves, into dist/app,
+ * or with `browserSuite` the browser suite's own build into dist/browser-suite, equal
+ * to production but for the test hooks that fake push messages and script Facebook answers.
  */
 export async function buildApp({ browserSuite = false } = {}) {
+  const out = browserSuite ? BROWSER_SUITE_DIST : APP_DIST;
   const ng = await run('npx', ['ng', 'build', '--configuration', browserSuite ? 'production,browser-suite' : 'production', '--stats-json'], { quiet: true, env: PRODUCTION_BUILD_ENV });
   if (ng.code !== 0) {
     process.stdout.write(ng.out);
@@ -58,7 +64,7 @@ export async function buildApp({ browserSuite = false } = {}) {
   // the compressed copies are made last, of everything.
   for (const step of ['welcome-preload.mjs', 'build-sw.mjs', 'precompress.mjs']) {
     if (!existsSync(path.join(root, 'scripts', step))) continue;
-    const r = await run('node', [`scripts/${step}`], { quiet: true });
+    const r = await run('node', [`scripts/${step}`, out], { quiet: true });
     if (r.code !== 0) {
       process.stdout.write(r.out);
       return false;

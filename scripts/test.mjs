@@ -1,9 +1,9 @@
 // Runs every suite (unit, server, dictionary keys, browser) and closes with one line: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromiumPath } from './chromium-path.mjs';
+import { chromiumPath, installChromium } from './chromium-path.mjs';
 import { HOOK_MARKS, hookMarksIn } from './check-test-hooks.mjs';
-import { buildApp, ensureInstalled, root, run, stripAnsi } from './lib.mjs';
+import { APP_DIST, BROWSER_SUITE_DIST, buildApp, ensureInstalled, root, run, stripAnsi } from './lib.mjs';
 
 ensureInstalled();
 
@@ -44,18 +44,17 @@ if (existsSync(path.join(root, 'scripts', 'check-i18n-keys.mjs'))) {
   });
 }
 
-const dist = path.join(root, 'dist', 'app');
-
 // The production build (what `npm start` serves) must carry none of the test hooks.
 await suite('production bundle', async () => {
   console.log('Building the production app...');
   if (!(await buildApp())) return { passed: 0, failed: 1, note: 'build failed' };
-  const found = hookMarksIn(dist);
+  const found = hookMarksIn(APP_DIST);
   for (const [mark, files] of found) console.error(`test hook "${mark}" in the production bundle: ${files.join(', ')}`);
   return found.size === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: 'test hooks shipped' };
 });
 
 await suite('browser', async () => {
+  if (!chromiumPath()) installChromium();
   if (!chromiumPath()) {
     console.error('No Chromium found. Install Debian\'s: sudo apt-get install chromium (or set CHROMIUM_PATH to a Chromium binary).');
     return { passed: 0, failed: 1, note: 'no chromium' };
@@ -63,7 +62,7 @@ await suite('browser', async () => {
   console.log('Building the app with the browser suite\'s test hooks...');
   if (!(await buildApp({ browserSuite: true }))) return { passed: 0, failed: 1, note: 'build failed' };
   // Without them the production check above would prove nothing, and the roads could not drive push or Facebook.
-  const missing = HOOK_MARKS.filter((mark) => !hookMarksIn(dist).has(mark));
+  const missing = HOOK_MARKS.filter((mark) => !hookMarksIn(BROWSER_SUITE_DIST).has(mark));
   if (missing.length) return { passed: 0, failed: 1, note: `the browser-suite build lacks the test hooks (${missing.join(', ')})` };
   const r = await run('npx', ['playwright', 'test']);
   const report = path.join(root, 'test-results', 'e2e-report.json');
