@@ -30,7 +30,7 @@ import { SplashScreen } from './platform/splash-screen';
 import { Storage } from './platform/storage';
 import { PushRouter, devLog } from './push-routing';
 import { DATE_FORMAT, TIME_FORMAT, readDate } from './services/dates';
-import { Events } from './services/events';
+import { EventBus } from './services/event-bus';
 import { EventsData } from './services/events-data';
 import { GlobalController } from './services/global-controller';
 import { parseStored } from './services/stored-json';
@@ -88,7 +88,7 @@ export function popinCode(events: readonly EventEntry[]): EventConfigCode | null
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements OnDestroy {
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly eventsData = inject(EventsData);
   private readonly userData = inject(UserData);
   private readonly menu = inject(MenuController);

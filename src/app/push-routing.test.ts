@@ -66,7 +66,7 @@ describe('PushRouter', () => {
     push = TestBed.inject(PushMessaging) as FakePushMessaging;
     router = TestBed.inject(PushRouter);
     published.length = 0;
-    for (const topic of ['notification:new', 'notification:read']) bed.events.subscribe(topic, () => published.push(topic));
+    for (const topic of ['notification:new', 'notification:read'] as const) bed.events.subscribe(topic, () => published.push(topic));
   });
 
   async function handle(msg: PushMessage): Promise<void> {

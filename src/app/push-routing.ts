@@ -1,7 +1,7 @@
 import { Injectable, Injector, Type, inject, isDevMode } from '@angular/core';
 import { ModalCtrl } from './navigation/modal-ctrl';
 import { PushMessaging } from './platform/push-messaging';
-import { Events } from './services/events';
+import { EventBus } from './services/event-bus';
 import { wholeId } from './services/ids';
 import type { PushMessage } from './services/types';
 
@@ -67,7 +67,7 @@ export function devLog(...args: unknown[]): void {
  */
 @Injectable({ providedIn: 'root' })
 export class PushRouter {
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly firebase = inject(PushMessaging);
   private readonly modalCtrl = inject(ModalCtrl);
   private readonly injector = inject(Injector);

@@ -23,7 +23,7 @@ import { WelcomeOpener } from './pages/sign-in/welcome-opener';
 import { FIRST_FRAME } from './platform/first-frame';
 import { MemoryBackend, Storage } from './platform/storage';
 import { providePlatformFakes } from './platform/testing';
-import { Events } from './services/events';
+import { EventBus } from './services/event-bus';
 import { EventsData } from './services/events-data';
 import { GlobalController } from './services/global-controller';
 import type { EventEntry, Notification, UserProfile } from './services/types';
@@ -133,7 +133,7 @@ export class FakeUser {
   logouts = 0;
   constructor(
     private readonly journal: Journal,
-    private readonly events: Events,
+    private readonly events: EventBus,
   ) {}
   login(identifier: string, password: string) {
     this.logins.push([identifier, password]);
@@ -233,7 +233,7 @@ export interface ShellBed {
   journal: Journal;
   backend: MemoryBackend;
   storage: Storage;
-  events: Events;
+  events: EventBus;
   http: HttpTestingController;
   modals: FakeModalCtrl;
   toasts: FakeOverlayController;
@@ -254,7 +254,7 @@ export function setUpShell(params: Record<string, unknown> = {}): ShellBed {
   const journal = new Journal();
   const backend = new MemoryBackend();
   const storage = Storage.withBackends(backend);
-  const events = new Events();
+  const events = new EventBus();
   const modals = new FakeModalCtrl();
   const bed = {
     journal, backend, storage, events, modals,
@@ -279,7 +279,7 @@ export function setUpShell(params: Record<string, unknown> = {}): ShellBed {
       ...providePlatformFakes(),
       { provide: Storage, useValue: storage },
       { provide: FIRST_FRAME, useValue: () => Promise.resolve() },
-      { provide: Events, useValue: events },
+      { provide: EventBus, useValue: events },
       { provide: ModalCtrl, useValue: modals },
       { provide: ToastController, useValue: bed.toasts },
       { provide: LoadingController, useValue: bed.loaders },

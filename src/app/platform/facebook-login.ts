@@ -1,13 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../settings';
+import type { FacebookLoginResult } from './facebook-answer';
 import { testHooks, type TestHooks } from './test-hooks';
 
-/** The sign-in answer the app reads: it goes on only with "connected". */
-export interface FacebookLoginResult {
-  status: string;
-  authResponse?: { userID: string; accessToken: string };
-}
+export type { FacebookLoginResult } from './facebook-answer';
 
 /**
  * Facebook sign-in. On a device: the native Facebook SDK through its plugin. In a

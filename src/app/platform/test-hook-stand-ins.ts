@@ -1,6 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import type { PushMessage } from '../services/types';
-import type { FacebookLoginResult } from './facebook-login';
+import type { FacebookLoginResult, FacebookScript } from './facebook-answer';
 
 /**
  * What browser tests play in place of push messaging and Facebook sign-in,
@@ -10,9 +10,6 @@ import type { FacebookLoginResult } from './facebook-login';
  * with "1" before the app starts, and never on a device.
  */
 export const TEST_HOOKS_FLAG = 'talmuri:test-hooks';
-
-/** A scripted Facebook answer, or a failure of the sign-in facility itself. */
-export type FacebookScript = FacebookLoginResult | { error: string };
 
 /** What a browser test sees on `window.__talmuriTest`. */
 export interface TalmuriTestHooks {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { installTestHooks, type TestHooks } from './test-hook-stand-ins';
 
-export type { FacebookScript, TestHooks } from './test-hook-stand-ins';
+export type { TestHooks } from './test-hook-stand-ins';
 
 let shared: TestHooks | null | undefined;
 

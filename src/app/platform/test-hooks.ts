@@ -1,6 +1,6 @@
 import type { TestHooks } from './test-hook-stand-ins';
 
-export type { FacebookScript, TestHooks } from './test-hook-stand-ins';
+export type { TestHooks } from './test-hook-stand-ins';
 
 /**
  * The test hooks the browser stand-ins of push messaging and Facebook sign-in

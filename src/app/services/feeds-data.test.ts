@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { FixedClock } from './clock';
-import { Events } from './events';
+import { EventBus } from './event-bus';
 import { FeedsData } from './feeds-data';
 import type { TestRequest } from '@angular/common/http/testing';
 import { failureKind, serverSentence } from './failure-text';
@@ -140,7 +140,7 @@ describe('FeedsData', () => {
     it('posts fresh bets with bare bookmakers, keeps the callers records, and announces the new prognosis', async () => {
       await signIn(bed.storage);
       const updates = vi.fn();
-      TestBed.inject(Events).subscribe('cart:update', updates);
+      TestBed.inject(EventBus).subscribe('cart:update', updates);
       const items = cart();
       const before = JSON.stringify(items);
       const record = draft();
@@ -189,7 +189,7 @@ describe('FeedsData', () => {
     ])('any 2xx answer counts as published, %s included: it resolves and announces the prognosis', async (_, status, statusText) => {
       await signIn(bed.storage);
       const updates = vi.fn();
-      TestBed.inject(Events).subscribe('cart:update', updates);
+      TestBed.inject(EventBus).subscribe('cart:update', updates);
       const pending = feeds.publish(cart(), draft());
       (await nextRequest(bed.http, '/api/clusters/')).flush(status === 204 ? null : 'stored <ok>', { status, statusText });
       await expect(pending).resolves.toBeUndefined();
@@ -198,7 +198,7 @@ describe('FeedsData', () => {
 
     it('without a stored token rejects with false, sends nothing and announces nothing', async () => {
       const updates = vi.fn();
-      TestBed.inject(Events).subscribe('cart:update', updates);
+      TestBed.inject(EventBus).subscribe('cart:update', updates);
       await expect(feeds.publish(cart(), draft())).rejects.toBe(false);
       await settle();
       expect(updates).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { Storage } from '../platform/storage';
 import { Clock } from './clock';
-import { Events } from './events';
+import { EventBus } from './event-bus';
 import { isPublic, markFinished } from './is-finished';
 import {
   api,
@@ -35,7 +35,7 @@ export interface FeedFilter extends FeedPage {
 export class FeedsData extends HeaderedService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly clock = inject(Clock);
 
   protected override readonly headerSet = new HeaderSet(this.storage, 'none');

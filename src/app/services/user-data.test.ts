@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PushMessaging } from '../platform/push-messaging';
 import type { FakePushMessaging } from '../platform/testing';
 import { FixedClock } from './clock';
-import { Events } from './events';
+import { EventBus } from './event-bus';
 import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
 import type { Notification } from './types';
 import { UserData } from './user-data';
@@ -21,7 +21,7 @@ describe('UserData', () => {
     push = TestBed.inject(PushMessaging) as FakePushMessaging;
     push.badge = 4;
     updates = [];
-    TestBed.inject(Events).subscribe('notification:update', (n: number) => updates.push(n));
+    TestBed.inject(EventBus).subscribe('notification:update', (n: number) => updates.push(n));
     data = TestBed.inject(UserData);
   });
   afterEach(() => {

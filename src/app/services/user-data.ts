@@ -4,7 +4,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { PushMessaging } from '../platform/push-messaging';
 import { Storage } from '../platform/storage';
 import { Clock } from './clock';
-import { Events } from './events';
+import { EventBus } from './event-bus';
 import { isPublic, markFinished } from './is-finished';
 import {
   api,
@@ -43,7 +43,7 @@ export interface RankingQuery {
 export class UserData extends HeaderedService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly push = inject(PushMessaging);
   private readonly clock = inject(Clock);
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppPlatform } from '../platform/app-platform';
 import { FakeAppPlatform, FakePushMessaging } from '../platform/testing';
 import { PushMessaging } from '../platform/push-messaging';
-import { Events } from './events';
+import { EventBus } from './event-bus';
 import { GlobalController } from './global-controller';
 import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
 import type { CartItem } from './types';
@@ -13,7 +13,7 @@ const PROFILE = { id: 7, nickname: 'demo', token: 'tok-new' };
 describe('User', () => {
   let bed: ServiceBed;
   let user: User;
-  let events: Events;
+  let events: EventBus;
   let platform: FakeAppPlatform;
   const seen: string[] = [];
   const storedText = (key: string) => {
@@ -24,7 +24,7 @@ describe('User', () => {
   beforeEach(() => {
     bed = setUpServices();
     platform = TestBed.inject(AppPlatform) as FakeAppPlatform;
-    events = TestBed.inject(Events);
+    events = TestBed.inject(EventBus);
     seen.length = 0;
     events.subscribe('account:login', () => seen.push('login'));
     events.subscribe('account:logout', () => seen.push('logout'));

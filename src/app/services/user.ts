@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppPlatform } from '../platform/app-platform';
 import { PushMessaging } from '../platform/push-messaging';
 import { Storage } from '../platform/storage';
-import { Events } from './events';
+import { EventBus } from './event-bus';
 import { GlobalController } from './global-controller';
 import { wholeId } from './ids';
 import {
@@ -48,7 +48,7 @@ interface PendingUnregistration {
 export class User extends HeaderedService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(Storage);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly platform = inject(AppPlatform);
   private readonly push = inject(PushMessaging);
   private readonly global = inject(GlobalController);

@@ -32,7 +32,9 @@ describe('TabsPage', () => {
     ['an update that is no count', [['notification:new'], ['notification:update', 'many']], 0],
   ])('badge after %s', (_, sequence, count) => {
     tabs = create();
-    for (const [topic, ...args] of sequence) bed.events.publish(topic, ...args);
+    // The payloads are as a publisher might send them, wrong ones among them: the test bypasses the topics' types.
+    const publish = bed.events.publish.bind(bed.events) as (topic: string, ...args: unknown[]) => void;
+    for (const [topic, ...args] of sequence) publish(topic, ...args);
     expect(tabs.nbNotifs()).toBe(count);
   });
 

@@ -8,7 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { AppTabs } from './app-tabs.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavParams } from '../navigation/nav-params';
-import { Events } from '../services/events';
+import { EventBus, type BusHandlers } from '../services/event-bus';
 import { GlobalController } from '../services/global-controller';
 import { TAB_NAMES, TabSelection } from './tab-guard';
 
@@ -36,7 +36,7 @@ const GUARDED = new Set([1, 4]);
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements TabSelection, OnDestroy {
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly navParams = inject(NavParams);
   private readonly globalCtrl = inject(GlobalController);
   private readonly tabSet = viewChild(AppTabs);
@@ -54,11 +54,11 @@ export class TabsPage implements TabSelection, OnDestroy {
     },
   };
 
-  private readonly handlers: Record<string, (...args: any[]) => void> = {
+  private readonly handlers: BusHandlers = {
     'notification:new': () => this.nbNotifs.update((n) => n + 1),
     // A message read without a "new" one before it (the count was reset meanwhile) must not show a negative count.
     'notification:read': () => this.nbNotifs.update((n) => Math.max(0, n - 1)),
-    'notification:update': (count: unknown) => this.nbNotifs.set(Math.max(0, Math.trunc(Number(count)) || 0)),
+    'notification:update': (count) => this.nbNotifs.set(Math.max(0, Math.trunc(Number(count)) || 0)),
     'notification:readAll': () => this.nbNotifs.set(0),
     'account:logout': () => this.nbNotifs.set(0),
     'navigation:home': () => this.tabRef.select(0),
@@ -67,11 +67,11 @@ export class TabsPage implements TabSelection, OnDestroy {
   constructor() {
     this.globalCtrl.tab = this;
     this.mySelectedIndex = Number(this.navParams.get('tabIndex')) || 0;
-    for (const [topic, handler] of Object.entries(this.handlers)) this.events.subscribe(topic, handler);
+    this.events.subscribeAll(this.handlers);
   }
 
   ngOnDestroy(): void {
-    for (const [topic, handler] of Object.entries(this.handlers)) this.events.unsubscribe(topic, handler);
+    this.events.unsubscribeAll(this.handlers);
   }
 
   /** After the tab set has switched. The guard of tabs 1 and 4 has already let the user in. */

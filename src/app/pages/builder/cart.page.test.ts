@@ -9,7 +9,7 @@ import { MemoryBackend, Storage } from '../../platform/storage';
 import { SystemBrowser } from '../../platform/system-browser';
 import { FakeAnalytics, FakeSystemBrowser } from '../../platform/testing';
 import { Clock, FixedClock } from '../../services/clock';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, OddsRow } from '../../services/types';
@@ -112,7 +112,7 @@ describe('CartPage', () => {
         { provide: Clock, useValue: new FixedClock(NOW) },
       ],
     });
-    TestBed.inject(Events).subscribe('cart:update', (payload: unknown) => updates.push(payload));
+    TestBed.inject(EventBus).subscribe('cart:update', (payload: unknown) => updates.push(payload));
   });
 
   const storeCart = (cart: CartItem[]) => backend.data.set('cart', JSON.stringify(JSON.stringify(cart)));

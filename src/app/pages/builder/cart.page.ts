@@ -27,7 +27,7 @@ import { Analytics, trackScreen } from '../../platform/analytics';
 import { SystemBrowser } from '../../platform/system-browser';
 import { betsClosed } from '../../services/bets-closed';
 import { Clock } from '../../services/clock';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, Match, OddsRow } from '../../services/types';
@@ -86,7 +86,7 @@ export class CartPage implements PageLifecycle {
 
   private readonly global = inject(GlobalController);
   private readonly sportsData = inject(SportsData);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly analytics = inject(Analytics);
   private readonly browser = inject(SystemBrowser);
   private readonly welcome = inject(WelcomeOpener);

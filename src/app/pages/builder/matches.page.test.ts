@@ -14,7 +14,7 @@ import { MemoryBackend, Storage } from '../../platform/storage';
 import { emptyBestOdds } from '../../services/best-odds';
 import { Clock, FixedClock } from '../../services/clock';
 import { toServerDay } from '../../services/dates';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { GlobalController } from '../../services/global-controller';
 import { failureSentence } from '../../services/failure-text';
 import { OddsUnavailable, SportsData } from '../../services/sports-data';
@@ -100,7 +100,7 @@ describe('MatchesPage', () => {
   let sports: FakeSportsData;
   let global: FakeGlobal;
   let fly: { play: ReturnType<typeof vi.fn> };
-  let events: Events;
+  let events: EventBus;
   let clock: FixedClock;
 
   function setup(params: Record<string, unknown> = {}, overlay = false) {
@@ -127,7 +127,7 @@ describe('MatchesPage', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', { CREATE: { today: 'Today', prices_failed: 'No prices: pull to retry' } });
-    events = TestBed.inject(Events);
+    events = TestBed.inject(EventBus);
   }
 
   async function create() {

@@ -24,7 +24,7 @@ import { DeviceLanguage } from '../../platform/device-language';
 import { betsClosed } from '../../services/bets-closed';
 import { dayLabel, toServerDay, type DateInput } from '../../services/dates';
 import { Clock } from '../../services/clock';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { GlobalController } from '../../services/global-controller';
 import { idKey, sameId } from '../../services/ids';
@@ -92,7 +92,7 @@ export class MatchesPage implements OnInit {
   readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);
   private readonly global = inject(GlobalController);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(Analytics);
   private readonly deviceLanguage = inject(DeviceLanguage);

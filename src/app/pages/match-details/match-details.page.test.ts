@@ -10,7 +10,7 @@ import { ViewController } from '../../navigation/view-controller';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { searchBestOdds } from '../../services/best-odds';
 import { deferred, settle } from '../../services/service-testing';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
@@ -556,9 +556,9 @@ describe('MatchDetailsPage', () => {
       expect([page.isLogged(), page.sessionId()]).toEqual([false, null]);
       await enter();
       expect([page.isLogged(), page.sessionId()]).toEqual([true, 12]);
-      TestBed.inject(Events).publish('account:logout');
+      TestBed.inject(EventBus).publish('account:logout');
       expect(page.isLogged()).toBe(false);
-      TestBed.inject(Events).publish('account:login');
+      TestBed.inject(EventBus).publish('account:login');
       expect(page.isLogged()).toBe(true);
     });
 

@@ -15,7 +15,7 @@ import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
 import { betsClosed } from '../../services/bets-closed';
 import { Clock } from '../../services/clock';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
@@ -78,7 +78,7 @@ export interface ClustersOptions {
 export class MatchDetailsPage implements PageLifecycle {
   /** The name of the dialog the page opens in. */
   static readonly dialogLabel = 'MATCH.dialog';
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly globalCtrl = inject(GlobalController);
   private readonly params = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);

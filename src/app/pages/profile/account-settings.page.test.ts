@@ -7,7 +7,7 @@ import { ViewController } from '../../navigation/view-controller';
 import { AppReload } from '../../platform/app-reload';
 import { SystemBrowser } from '../../platform/system-browser';
 import { FakeAppReload, FakeSystemBrowser } from '../../platform/testing';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { nextRequest, settle, setUpServices, type ServiceBed } from '../../services/service-testing';
 import { SETTINGS } from '../../settings';
 import { FakeOverlayController, FakeViewController } from '../../shell-testing';
@@ -53,7 +53,7 @@ describe('AccountSettingsPage', () => {
     reload = TestBed.inject(AppReload) as FakeAppReload;
     browser = TestBed.inject(SystemBrowser) as FakeSystemBrowser;
     homes = 0;
-    TestBed.inject(Events).subscribe('navigation:home', () => homes++);
+    TestBed.inject(EventBus).subscribe('navigation:home', () => homes++);
   });
   afterEach(() => {
     vi.useRealTimers();

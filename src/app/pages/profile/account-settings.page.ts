@@ -17,7 +17,7 @@ import { MarketSegment, type MarketOption } from '../../components/market-segmen
 import { AppReload } from '../../platform/app-reload';
 import { Storage } from '../../platform/storage';
 import { SystemBrowser } from '../../platform/system-browser';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { sameId, wholeId } from '../../services/ids';
 import { describeFailure, readToken } from '../../services/request-headers';
@@ -79,7 +79,7 @@ export class AccountSettingsPage extends AccountFormPage {
 
   private readonly user = inject(User);
   private readonly storage = inject(Storage);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly browser = inject(SystemBrowser);
   private readonly appReload = inject(AppReload);
   private readonly failureText = inject(FailureText);

@@ -6,7 +6,7 @@ import { PageOpener } from '../../navigation/page-opener';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { FakePushMessaging, providePlatformFakes } from '../../platform/testing';
 import { PushMessaging } from '../../platform/push-messaging';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { GlobalController } from '../../services/global-controller';
 import { deferred, type Deferred } from '../../services/service-testing';
 import type { Notification } from '../../services/types';
@@ -66,7 +66,7 @@ class FakeUserData {
 describe('NotificationsPage', () => {
   let userData: FakeUserData;
   let opened: { name: string; params: Record<string, unknown> }[];
-  let events: Events;
+  let events: EventBus;
   let push: FakePushMessaging;
   let readAllEvents: number;
 
@@ -95,7 +95,7 @@ describe('NotificationsPage', () => {
         },
       ],
     });
-    events = TestBed.inject(Events);
+    events = TestBed.inject(EventBus);
     events.subscribe('notification:readAll', () => readAllEvents++);
     push = TestBed.inject(PushMessaging) as FakePushMessaging;
     vi.spyOn(console, 'warn').mockImplementation(() => {});

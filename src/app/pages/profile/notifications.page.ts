@@ -23,7 +23,7 @@ import { Analytics, trackScreen } from '../../platform/analytics';
 import { PushMessaging } from '../../platform/push-messaging';
 import { Storage } from '../../platform/storage';
 import { createdAtText } from '../../services/dates';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
@@ -68,7 +68,7 @@ const SCREEN_NAME = 'Notifications';
 })
 export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestroy {
   private readonly userData = inject(UserData);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly storage = inject(Storage);
   private readonly globalCtrl = inject(GlobalController);
   private readonly opener = inject(PageOpener);

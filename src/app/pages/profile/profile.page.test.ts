@@ -17,7 +17,7 @@ import { Camera } from '../../platform/camera';
 import { FileTransfer } from '../../platform/file-upload';
 import { ImageCrop } from '../../platform/image-crop';
 import { ImageResizer } from '../../platform/image-resizer';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
@@ -417,7 +417,7 @@ describe('ProfilePage', () => {
       expect(userData.follows).toEqual([]);
       backend.data.set('user', JSON.stringify(JSON.stringify({ ...person(), token: 'tok' })));
       // A sign-up stores its user after "account:login"; the welcome page then closes.
-      TestBed.inject(Events).publish('modal:close');
+      TestBed.inject(EventBus).publish('modal:close');
       await settle();
       expect(profile.ownProfile()).toBe(true);
       expect(profile.isLogged()).toBe(true);
@@ -428,13 +428,13 @@ describe('ProfilePage', () => {
       const { profile } = await enter();
       const reads = userData.getUserInfo.mock.calls.length;
       backend.data.delete('user');
-      TestBed.inject(Events).publish('account:logout');
+      TestBed.inject(EventBus).publish('account:logout');
       await settle();
       expect(profile.isLogged()).toBe(false);
       expect(profile.userSessionId()).toBeNull();
       expect(userData.getUserInfo.mock.calls.length).toBe(reads + 1);
       backend.data.set('user', JSON.stringify(JSON.stringify({ ...person({ id: 9 }), token: 't9' })));
-      TestBed.inject(Events).publish('account:login');
+      TestBed.inject(EventBus).publish('account:login');
       await settle();
       expect(profile.ownProfile()).toBe(true);
     });

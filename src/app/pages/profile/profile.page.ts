@@ -30,7 +30,7 @@ import { Camera } from '../../platform/camera';
 import { FileTransfer, UploadError } from '../../platform/file-upload';
 import { ImageCrop } from '../../platform/image-crop';
 import { ImageResizer } from '../../platform/image-resizer';
-import { Events } from '../../services/events';
+import { EventBus, SESSION_TOPICS } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
@@ -44,8 +44,6 @@ import { UserData } from '../../services/user-data';
 import { ProfileHeader, type UserListKind } from './profile-header.component';
 
 const SCREEN_NAME = 'Profil';
-/** After these the signed-in user may have changed ("modal:close" follows a sign-up, whose user is stored after "account:login"). */
-const SESSION_TOPICS = ['account:login', 'account:logout', 'modal:close'];
 /** The page's own toast for a next page that could not be read (a fixed text in every language). */
 export const NO_MORE_TOAST = 'Plus de pronos a charger !';
 const PAGE_SIZE = 10;
@@ -131,7 +129,7 @@ export class ProfilePage implements PageLifecycle {
   private readonly sportsData = inject(SportsData);
   private readonly feedsData = inject(FeedsData);
   private readonly global = inject(GlobalController);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(Analytics);
   private readonly platform = inject(AppPlatform);

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavCtrl } from '../../navigation/nav-ctrl';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { User } from '../../services/user';
 import type { UserProfile } from '../../services/types';
@@ -24,7 +24,7 @@ import { AccountFormPage } from './account-form-page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage extends AccountFormPage {
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly navCtrl = inject(NavCtrl);
   private readonly user = inject(User);
   private readonly failures = inject(FailureText);

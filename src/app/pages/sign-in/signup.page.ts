@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavCtrl } from '../../navigation/nav-ctrl';
 import { Storage } from '../../platform/storage';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import type { UserProfile } from '../../services/types';
 import { User } from '../../services/user';
@@ -33,7 +33,7 @@ const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUN
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage extends AccountFormPage {
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly navCtrl = inject(NavCtrl);
   private readonly user = inject(User);
   private readonly storage = inject(Storage);

@@ -18,7 +18,7 @@ describe('WelcomePage', () => {
     bed = setUpShell({ modal: true });
     fb = TestBed.inject(FacebookLogin) as FakeFacebookLogin;
     published.length = 0;
-    for (const topic of ['account:login', 'modal:close']) bed.events.subscribe(topic, () => published.push(topic));
+    for (const topic of ['account:login', 'modal:close'] as const) bed.events.subscribe(topic, () => published.push(topic));
     page = make(WelcomePage);
   });
 

@@ -13,7 +13,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { FacebookLogin, type FacebookLoginResult } from '../../platform/facebook-login';
 import { PushMessaging } from '../../platform/push-messaging';
 import { Storage } from '../../platform/storage';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import type { UserProfile } from '../../services/types';
 import { User } from '../../services/user';
@@ -38,7 +38,7 @@ export class WelcomePage implements OnDestroy {
   static readonly dialogLabel = 'WELCOME.title';
 
   private readonly user = inject(User);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly navCtrl = inject(NavCtrl);
   private readonly platform = inject(AppPlatform);
   private readonly http = inject(HttpClient);

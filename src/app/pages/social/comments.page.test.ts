@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Keyboard } from '../../platform/keyboard';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { FakeKeyboard } from '../../platform/testing';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import type { Cluster, Comment } from '../../services/types';
@@ -229,7 +229,7 @@ describe('CommentsPage', () => {
       const loads = feeds.loads;
       await page.postComment();
       backend.data.set('user', JSON.stringify(JSON.stringify({ ...person({ id: 7 }), token: 'tok' })));
-      TestBed.inject(Events).publish('account:login');
+      TestBed.inject(EventBus).publish('account:login');
       await settle();
       expect(page.userSessionId()).toBe(7);
       expect(page.isLogged()).toBe(true);

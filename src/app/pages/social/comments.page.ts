@@ -20,7 +20,7 @@ import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
 import { Keyboard } from '../../platform/keyboard';
 import { createdAtText } from '../../services/dates';
-import { Events } from '../../services/events';
+import { EventBus, SESSION_TOPICS } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
@@ -28,8 +28,6 @@ import { wholeId } from '../../services/ids';
 import { readStored } from '../../services/stored-json';
 import type { Cluster, Comment, UserProfile } from '../../services/types';
 
-/** After these the signed-in user may have changed ("modal:close" follows a sign-up, whose user is stored after "account:login"). */
-const SESSION_TOPICS = ['account:login', 'account:logout', 'modal:close'];
 
 /** The fixed sub-title of the alert after a refused comment. */
 export const POST_FAILED = 'Error! Please try again';
@@ -63,7 +61,7 @@ export class CommentsPage implements PageLifecycle {
   private readonly viewCtrl = inject(ViewController);
   private readonly feedsData = inject(FeedsData);
   private readonly global = inject(GlobalController);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly keyboard = inject(Keyboard);
   private readonly actions = inject(ClusterActions);
   private readonly failureText = inject(FailureText);

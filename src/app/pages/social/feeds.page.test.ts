@@ -11,7 +11,7 @@ import { StatusBarTap } from '../../platform/status-bar-tap';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { FakeAnalytics, FakeDeviceLanguage, FakeStatusBarTap } from '../../platform/testing';
 import { Clock, FixedClock } from '../../services/clock';
-import { Events } from '../../services/events';
+import { EventBus } from '../../services/event-bus';
 import { FeedsData, type FeedFilter, type FeedPage } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
@@ -50,7 +50,7 @@ describe('FeedsPage', () => {
   let actions: { shareProno: ReturnType<typeof vi.fn> };
   let opener: { open: ReturnType<typeof vi.fn> };
   let taps: FakeStatusBarTap;
-  let events: Events;
+  let events: EventBus;
 
   function setup(now = '2030-05-01T12:00:00Z') {
     feeds = new FakeFeeds();
@@ -79,7 +79,7 @@ describe('FeedsPage', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', { CREATE: { today: 'Today' }, CLUSTER: { no_items: 'No clusters to show' } });
-    events = TestBed.inject(Events);
+    events = TestBed.inject(EventBus);
   }
 
   async function create() {

@@ -22,7 +22,7 @@ import { DeviceLanguage } from '../../platform/device-language';
 import { StatusBarTap } from '../../platform/status-bar-tap';
 import { Clock } from '../../services/clock';
 import { dayLabel, toServerDay } from '../../services/dates';
-import { Events } from '../../services/events';
+import { EventBus, SESSION_TOPICS } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { FeedsData, type FeedFilter } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
@@ -87,7 +87,7 @@ export class FeedsPage implements OnInit, PageLifecycle {
   private readonly feeds = inject(FeedsData);
   private readonly sports = inject(SportsData);
   private readonly global = inject(GlobalController);
-  private readonly events = inject(Events);
+  private readonly events = inject(EventBus);
   private readonly analytics = inject(Analytics);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly opener = inject(PageOpener);
@@ -139,14 +139,12 @@ export class FeedsPage implements OnInit, PageLifecycle {
   constructor() {
     this.todayDate = this.clock.now();
     const onAccount = () => void this.accountChanged();
-    // A sign-up stores the user only after its "account:login"; the welcome page closes after that.
-    const topics = ['account:login', 'account:logout', 'modal:close'];
-    for (const topic of topics) this.events.subscribe(topic, onAccount);
+    for (const topic of SESSION_TOPICS) this.events.subscribe(topic, onAccount);
     const taps = inject(StatusBarTap)
       .onTap()
       .subscribe(() => void this.scrollToTop());
     inject(DestroyRef).onDestroy(() => {
-      for (const topic of topics) this.events.unsubscribe(topic, onAccount);
+      for (const topic of SESSION_TOPICS) this.events.unsubscribe(topic, onAccount);
       taps.unsubscribe();
     });
   }
