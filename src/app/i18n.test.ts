@@ -19,6 +19,7 @@ const ADDED = [
   'CART.bets_closed',
   'CREATE.prices_failed',
   'CREATE.pick_day',
+  'GLOBAL.retry',
 ];
 
 function keysOf(dict: Dictionary): string[] {

@@ -26,6 +26,7 @@ import { dayLabel, toServerDay, type DateInput } from '../../services/dates';
 import { Clock } from '../../services/clock';
 import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
+import type { LoadControl } from '../../services/paged-list';
 import { GlobalController } from '../../services/global-controller';
 import { idKey, sameId } from '../../services/ids';
 import { OddsUnavailable, SportsData } from '../../services/sports-data';
@@ -122,7 +123,7 @@ export class MatchesPage implements OnInit {
   tournamentsIdArray: unknown[] = [];
   feedLimit = 1000;
   feedOffset = 0;
-  infiniteScroll: { complete(): void } | null = null;
+  infiniteScroll: LoadControl | null = null;
   /** Why the last load failed, as the sentence the empty list shows (null: it did not fail). */
   readonly loadFailure = signal<string | null>(null);
 
@@ -238,7 +239,7 @@ export class MatchesPage implements OnInit {
   }
 
   /** Pull-to-refresh: the same list again (a failed load is tried again so). */
-  async doRefresh(event: Event | { target: { complete(): void } }): Promise<void> {
+  async doRefresh(event: Event | { target: LoadControl }): Promise<void> {
     const refresher = event?.target as unknown as { complete?: () => void } | null;
     try {
       await this.changeSport(this.sport_filter() || 1);
@@ -311,7 +312,7 @@ export class MatchesPage implements OnInit {
     return open;
   }
 
-  async doInfinite(infiniteScroll?: { complete(): void } | null): Promise<void> {
+  async doInfinite(infiniteScroll?: LoadControl | null): Promise<void> {
     this.infiniteScroll = infiniteScroll ?? null;
     const slice = this.allMatches.slice(this.feedOffset, this.feedOffset + this.feedLimit);
     const listed = this.dataArray();

@@ -25,6 +25,7 @@ import { Storage } from '../../platform/storage';
 import { createdAtText } from '../../services/dates';
 import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
+import type { LoadControl } from '../../services/paged-list';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
 import { describeFailure } from '../../services/request-headers';
@@ -32,11 +33,6 @@ import { readStored } from '../../services/stored-json';
 import type { Notification, UserProfile } from '../../services/types';
 import { UserData } from '../../services/user-data';
 import { notificationTarget, readPayload } from './notification-target';
-
-/** A pull-to-refresh or infinite-scroll control, as far as the page uses it. */
-export interface Completable {
-  complete(): void;
-}
 
 /** A notification as the list draws it: `opened` is the flag for the signed-in user. */
 export type NotificationRow = Omit<Notification, 'opened'> & { opened: boolean };
@@ -88,8 +84,8 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
   readonly isLoading = signal(true);
   /** What went wrong with the last fetch, as a sentence; null once a fetch succeeds. */
   readonly failure = signal<string | null>(null);
-  refresher: Completable | null = null;
-  infiniteScroll: Completable | null = null;
+  refresher: LoadControl | null = null;
+  infiniteScroll: LoadControl | null = null;
 
   /** Counts the loads started: only the newest one's answer is shown. */
   private loads = 0;
@@ -164,7 +160,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
   }
 
   /** The end of the list was reached: the next slice of what was fetched. */
-  doInfinite(event: Event | { target: Completable }): void {
+  doInfinite(event: Event | { target: LoadControl }): void {
     this.infiniteScroll = control(event);
     setTimeout(() => {
       const next = this.allData.slice(this.feedOffset, this.feedOffset + this.feedLimit);
@@ -175,7 +171,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
     }, 0);
   }
 
-  doRefresh(event: Event | { target: Completable }): void {
+  doRefresh(event: Event | { target: LoadControl }): void {
     this.refresher = control(event);
     this.loadNotifications();
   }
@@ -263,7 +259,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
   }
 }
 
-function control(event: Event | { target: Completable }): Completable | null {
-  const target = (event as { target?: unknown })?.target as Completable | undefined;
+function control(event: Event | { target: LoadControl }): LoadControl | null {
+  const target = (event as { target?: unknown })?.target as LoadControl | undefined;
   return target && typeof target.complete === 'function' ? target : null;
 }

@@ -32,6 +32,7 @@ import { ImageCrop } from '../../platform/image-crop';
 import { ImageResizer } from '../../platform/image-resizer';
 import { EventBus, SESSION_TOPICS } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
+import type { LoadControl } from '../../services/paged-list';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
@@ -61,11 +62,6 @@ const LABEL_KEYS = {
   following: 'PROFILE.following',
 } as const;
 type Labels = Record<keyof typeof LABEL_KEYS, string>;
-
-/** A pull-to-refresh or infinite-scroll control, as far as the page uses it. */
-export interface Completable {
-  complete(): void;
-}
 
 /** The shown user; empty until the first read. Its `roi` is the display text. */
 export type ShownUser = Partial<UserProfile>;
@@ -176,8 +172,8 @@ export class ProfilePage implements PageLifecycle {
   /** Set while the toast of a failed next page is being presented. */
   toast = false;
   /** The first pull-to-refresh control, kept for the page's life. */
-  refresher: Completable | null = null;
-  infiniteScroll: Completable | null = null;
+  refresher: LoadControl | null = null;
+  infiniteScroll: LoadControl | null = null;
 
   private labels: Labels = Object.fromEntries(Object.keys(LABEL_KEYS).map((k) => [k, ''])) as Labels;
   /** Counts first-page reads: a page that answers after a later one began is dropped. */
@@ -341,12 +337,12 @@ export class ProfilePage implements PageLifecycle {
     this.isLoading.set(true);
   }
 
-  doRefresh(refresher: Completable): void {
+  doRefresh(refresher: LoadControl): void {
     this.refresher = refresher;
     void this.reload();
   }
 
-  async doInfinite(infiniteScroll: Completable): Promise<void> {
+  async doInfinite(infiniteScroll: LoadControl): Promise<void> {
     this.infiniteScroll = infiniteScroll;
     try {
       await this.loadAll(2);

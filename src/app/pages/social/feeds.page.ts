@@ -27,6 +27,7 @@ import { FailureText } from '../../services/failure-text';
 import { FeedsData, type FeedFilter } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
+import { controlOf, type LoadControl } from '../../services/paged-list';
 import { readStored } from '../../services/stored-json';
 import type { Cluster, Sport, UserProfile } from '../../services/types';
 
@@ -40,11 +41,6 @@ export const MODE_BUTTONS: readonly { mode: FeedMode; value: string; label: stri
   { mode: 'hot', value: 'hot', label: 'NAVIGATION.hot' },
   { mode: 'filters', value: 'filters', label: 'NAVIGATION.filters', icon: 'talmuri-filter' },
 ];
-
-/** The pull-to-refresh and infinite-scroll controls, as far as the page uses them. */
-export interface LoadControl {
-  complete(): void;
-}
 
 const SCREEN_NAME = 'Feeds';
 export const FEED_LIMIT = 10;
@@ -366,10 +362,4 @@ export class FeedsPage implements OnInit, PageLifecycle {
     return this.actions.shareProno(cluster, () => void this.reloadData(this.currentValue()));
   }
 
-}
-
-/** The control an Ionic event came from. */
-function controlOf(event: { target?: unknown } | null): LoadControl | null {
-  const target = event?.target as Partial<LoadControl> | undefined;
-  return target && typeof target.complete === 'function' ? (target as LoadControl) : null;
 }

@@ -21,6 +21,7 @@ import { Analytics, trackScreen } from '../../platform/analytics';
 import { SystemBrowser, externalHttpUrl } from '../../platform/system-browser';
 import { EventsData } from '../../services/events-data';
 import { FailureText } from '../../services/failure-text';
+import type { LoadControl } from '../../services/paged-list';
 import { GlobalController } from '../../services/global-controller';
 import { readStored } from '../../services/stored-json';
 import type { TopBookmaker, UserProfile, UserSummary } from '../../services/types';
@@ -29,11 +30,6 @@ import { WelcomeOpener } from '../sign-in/welcome-opener';
 import { eventPicture } from './event-code';
 
 export type RankingSegment = 'top' | 'top_monthly' | 'followed' | 'bookmakers';
-
-/** A pull-to-refresh or infinite-scroll control, as far as the page uses it. */
-export interface ListControl {
-  complete(): void;
-}
 
 /** A tipster row: the user and the ROI text it shows. */
 export interface TipsterRow {
@@ -120,8 +116,8 @@ export class RankingPage implements OnInit, PageLifecycle {
   readonly failure = signal('');
   /** Why the last bookmakers load failed. */
   readonly bookmakersFailure = signal('');
-  refresher: ListControl | null = null;
-  infiniteScroll: ListControl | null = null;
+  refresher: LoadControl | null = null;
+  infiniteScroll: LoadControl | null = null;
 
   /** Counts reloads: a page still on its way when the list was reloaded is dropped. */
   private generation = 0;
@@ -166,7 +162,7 @@ export class RankingPage implements OnInit, PageLifecycle {
     this.failure.set('');
   }
 
-  doRefresh(refresher?: ListControl | null): Promise<void> {
+  doRefresh(refresher?: LoadControl | null): Promise<void> {
     if (refresher) {
       this.refresher = refresher;
       this.pulled.set(true);
@@ -175,7 +171,7 @@ export class RankingPage implements OnInit, PageLifecycle {
   }
 
   /** The next page of the segment shown, at the current offset. */
-  doInfinite(infiniteScroll: ListControl | null): Promise<void> {
+  doInfinite(infiniteScroll: LoadControl | null): Promise<void> {
     this.infiniteScroll = infiniteScroll;
     return this.loaderOf(this.filter())();
   }

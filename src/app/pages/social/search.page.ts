@@ -30,7 +30,7 @@ import { readStored } from '../../services/stored-json';
 import type { Match, UserProfile, UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
 import { WelcomeOpener } from '../sign-in/welcome-opener';
-import type { ListControl } from './ranking.page';
+import type { LoadControl } from '../../services/paged-list';
 
 export type SearchMode = 'upcoming' | 'completed' | 'users';
 
@@ -124,7 +124,7 @@ export class SearchPage implements PageLifecycle {
   readonly sessionId = signal<number | null>(null);
   /** Users whose follow or unfollow is on its way: one request per row. */
   readonly following = signal<ReadonlySet<number>>(new Set());
-  infiniteScroll: ListControl | null = null;
+  infiniteScroll: LoadControl | null = null;
 
   /** Numbers the searches: whatever belongs to an earlier one is dropped. */
   private searchSeq = 0;
@@ -213,7 +213,7 @@ export class SearchPage implements PageLifecycle {
   }
 
   /** One step, 500 ms after it was asked for: the next five rows, or the next page of users. */
-  doInfinite(infiniteScroll: ListControl | null): void {
+  doInfinite(infiniteScroll: LoadControl | null): void {
     if (infiniteScroll) this.infiniteScroll = infiniteScroll;
     const seq = this.searchSeq;
     const timer = setTimeout(() => {
@@ -283,7 +283,7 @@ export class SearchPage implements PageLifecycle {
     return Array.isArray(match?.teams) && match.teams.length >= 2 ? match.teams.slice(0, 2) : null;
   }
 
-  private reveal(control: ListControl | null): void {
+  private reveal(control: LoadControl | null): void {
     const shown = this.matches().concat(this.allMatches.slice(this.feedOffset, this.feedOffset + this.feedLimit));
     const dividers = [...this.groupDividers()];
     for (const match of shown) {
@@ -301,7 +301,7 @@ export class SearchPage implements PageLifecycle {
     this.fillScreen();
   }
 
-  private async nextUsers(seq: number, control: ListControl | null): Promise<void> {
+  private async nextUsers(seq: number, control: LoadControl | null): Promise<void> {
     const query = this.searchQuery();
     if (query.length < MIN_QUERY) {
       this.errorMessage.set(TOO_SHORT);
