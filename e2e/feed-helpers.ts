@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_PASSWORD, expect, visiblePage, type TestServer } from './fixtures';
+import { BETS_CLOSE_AFTER_MS } from '../src/app/services/bets-closed';
 
 /** The screens' texts in both languages, as the dictionaries hold them. */
 export const TEXTS = {
@@ -51,31 +52,33 @@ export async function tokenOf(server: TestServer, nickname: string): Promise<{ t
   return { token: user.token, id: user.id };
 }
 
-/** Publishes a prognosis through the API as that user: home wins on the given matches. */
+/**
+ * Publishes a prognosis through the API as that user: home wins on the given
+ * matches, each at the best price the server quotes for it.
+ */
 export async function publishHomeWins(server: TestServer, nickname: string, matches: any[], text: string): Promise<any> {
   const { token } = await tokenOf(server, nickname);
-  const prognosis = matches.map((m) => ({
-    sport: 1,
-    match: m.id,
-    content: { type: '3W', time: 'FT', odd: '1.90', winner: { FT: m.teams[0].id }, bookmaker: { id: 1 } },
-  }));
+  const prognosis = matches.map((m) => ({ sport: 1, match: m.id, content: { type: '3W', time: 'FT', winner: { FT: m.teams[0].id } } }));
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/clusters',
     headers: { authorization: `Bearer ${token}` },
-    payload: { text, private: false, prognosis, content: { bookmaker: { id: 1, oddsValue: (1.9 ** matches.length).toFixed(2) } } },
+    payload: { text, private: false, prognosis, content: {} },
   });
   if (res.statusCode !== 201) throw new Error(`publish: ${res.statusCode} ${res.body}`);
   return res.json();
 }
 
-/** Today's football matches by their state at the server's clock: under way, and still to come. */
+/**
+ * Today's football matches by their state at the server's clock: under way
+ * (and still taking bets, having begun at most 100 minutes ago), and still to come.
+ */
 export async function todaysMatches(server: TestServer): Promise<{ underWay: any[]; toCome: any[] }> {
   const now = storeOf(server).clock();
   const list: any[] = await api(server, '/matches?limit=1000&sport=1');
   const open = list.filter((m) => !m.result);
   return {
-    underWay: open.filter((m) => Date.parse(m.date) <= now),
+    underWay: open.filter((m) => Date.parse(m.date) <= now && Date.parse(m.date) >= now - BETS_CLOSE_AFTER_MS),
     toCome: open.filter((m) => Date.parse(m.date) > now + 5 * 60_000),
   };
 }

@@ -67,7 +67,7 @@ describe('the main road: sign up, pick a bet, publish, and the social side', () 
     expect(new Set(threeWay.map((r) => r.bookmaker.id)).size).toBeGreaterThanOrEqual(6);
   });
 
-  it('publishes a prognosis; bookmaker records are the server’s own, the prices as sent', async () => {
+  it('publishes a prognosis; bookmaker records and prices are the server’s own', async () => {
     const row = rows.find((r) => r.bookmaker && r.details?.type === '3W');
     const planted = { ...row.bookmaker, url: 'https://evil.example/' };
     const res = await call(app, 'POST', '/clusters/', {

@@ -6,8 +6,8 @@ import { Random } from './random';
 let app: FastifyInstance;
 let token: string;
 let userId: number;
-/** A match still to come, its home team, a finished match, a bookmaker. */
-const fixture = { match: 0, home: 0, away: 0, finished: 0, tennis: 0, tennisHome: 0 };
+/** A match still to come, its home team, a finished match, a bookmaker; one that began long ago and one nobody prices, neither over. */
+const fixture = { match: 0, home: 0, away: 0, finished: 0, tennis: 0, tennisHome: 0, late: 0, unpriced: 0 };
 
 beforeAll(async () => {
   app = await freshServer();
@@ -20,6 +20,11 @@ beforeAll(async () => {
   fixture.finished = team.find((m: any) => m.result?.Score?.length).id;
   const tennis = (await app.inject({ method: 'GET', url: '/api/matches?limit=1000&sport=5' })).json().find((m: any) => !m.result);
   Object.assign(fixture, { tennis: tennis.id, tennisHome: tennis.teams[0].id });
+  const open = [...app.store.matches.values()].filter((m) => !m.result && m.date > Date.now() && m.id !== fixture.match);
+  const late = open.find((m) => m.odds === 'full')!;
+  late.date = app.store.clock() - 110 * 60_000;
+  fixture.late = late.id;
+  fixture.unpriced = open.find((m) => m.odds === 'none')!.id;
 });
 afterAll(() => app.close());
 
@@ -90,6 +95,8 @@ const cases: BadCase[] = [
   { name: 'a prognosis without bets', method: 'POST', url: () => '/api/clusters/', body: prognosis({}, { prognosis: [] }), headers: auth, status: 400 },
   { name: 'a bet on an unknown match', method: 'POST', url: () => '/api/clusters/', body: prognosis({}, { prognosis: [{ sport: 1, match: 424242, content: { type: '3W', time: 'FT', winner: { FT: {} } } }] }), headers: auth, status: 400 },
   { name: 'a bet on a match already over', method: 'POST', url: () => '/api/clusters/', body: () => ({ ...prognosis()(), prognosis: [{ sport: 1, match: fixture.finished, content: { type: '3W', time: 'FT', odd: '2', winner: { FT: {} } } }] }), headers: auth, status: 400, says: /over/ },
+  { name: 'a bet on a match that kicked off 110 minutes ago', method: 'POST', url: () => '/api/clusters/', body: () => ({ ...prognosis()(), prognosis: [{ sport: 1, match: fixture.late, content: { type: '3W', time: 'FT', winner: { FT: {} } } }] }), headers: auth, status: 400, says: /too long ago/ },
+  { name: 'a bet on a match nobody prices', method: 'POST', url: () => '/api/clusters/', body: () => ({ ...prognosis()(), prognosis: [{ sport: 1, match: fixture.unpriced, content: { type: '3W', time: 'FT', winner: { FT: {} } } }] }), headers: auth, status: 400, says: /quotes/ },
   { name: 'a winner who does not play the match', method: 'POST', url: () => '/api/clusters/', body: prognosis({ winner: { FT: 999 } }), headers: auth, status: 400 },
   { name: 'a draw in a two-way market', method: 'POST', url: () => '/api/clusters/', body: () => ({ ...prognosis()(), prognosis: [{ sport: 5, match: fixture.tennis, content: { type: '2W', time: 'FT', odd: '1.5', winner: { FT: {} } } }] }), headers: auth, status: 400 },
   { name: 'an unknown market', method: 'POST', url: () => '/api/clusters/', body: prognosis({ type: 'handicap' }), headers: auth, status: 400 },

@@ -4,6 +4,8 @@ import { MARKETS } from '../model';
 import { DAY, parseDayKey, dayKey } from '../dates';
 import { HttpError, badRequest, bodyObject, forbidden, notFound, optionalText, pathId, paging, parseWhole, queryText, requireUser, viewerOf } from '../http';
 import type { Store } from '../store';
+import { pricePrognosis } from '../pricing';
+import { BETS_CLOSE_AFTER_MS } from '../../src/app/services/bets-closed';
 import { clusterView, commentView, userSummary } from '../views';
 
 const MAX_BETS = 30;
@@ -168,7 +170,8 @@ type Draft = Pick<Cluster, 'text' | 'private' | 'bets' | 'bookmaker'>;
 /**
  * Checks a posted prognosis. Matches and bookmakers are looked up by id and
  * replaced by the server's own records, so a client cannot plant a match or
- * a bookmaker link; the prices and the combined odds are kept as sent.
+ * a bookmaker link; the prices and the combined odds are the server's own
+ * (`pricePrognosis`), whatever the client sent.
  */
 function readPrognosis(store: Store, body: Record<string, unknown>): Draft {
   const text = optionalText(body, 'text', MAX_TEXT) ?? '';
@@ -184,18 +187,18 @@ function readPrognosis(store: Store, body: Record<string, unknown>): Draft {
     if (bet.match) seen.add(bet.match.id);
     return bet;
   });
-  let bookmaker: Draft['bookmaker'] = null;
+  let named: Bookmaker | null = null;
   const content = body.content;
   if (content !== undefined && content !== null) {
     if (typeof content !== 'object' || Array.isArray(content)) throw badRequest('content must be an object');
     const ref = (content as Record<string, unknown>).bookmaker;
     if (ref !== undefined && ref !== null) {
-      const record = readBookmaker(store, ref, 'content.bookmaker');
-      const oddsValue = readPrice((ref as Record<string, unknown>).oddsValue, 'content.bookmaker.oddsValue');
-      bookmaker = { record, oddsValue: typeof oddsValue === 'number' ? oddsValue.toFixed(2) : oddsValue.trim() };
+      named = readBookmaker(store, ref, 'content.bookmaker');
+      readPrice((ref as Record<string, unknown>).oddsValue, 'content.bookmaker.oddsValue');
     }
   }
-  return { text, private: privacy === true || privacy === 1 ? 1 : 0, bets, bookmaker };
+  const priced = pricePrognosis(store, bets, named);
+  return { text, private: privacy === true || privacy === 1 ? 1 : 0, bets: priced.bets, bookmaker: priced.bookmaker };
 }
 
 function readBet(store: Store, raw: unknown, where: string): Bet {
@@ -205,6 +208,7 @@ function readBet(store: Store, raw: unknown, where: string): Bet {
   const match = store.matches.get(matchId);
   if (!match) throw badRequest(`${where}.match: no match ${matchId}`);
   if (match.result) throw badRequest(`${where}.match: match ${matchId} is already over`);
+  if (match.date < store.clock() - BETS_CLOSE_AFTER_MS) throw badRequest(`${where}.match: match ${matchId} began too long ago to take bets`);
   const c = bet.content;
   if (c === null || typeof c !== 'object' || Array.isArray(c)) throw badRequest(`${where}.content must be an object`);
   return { match, content: readContent(store, c as Record<string, unknown>, match, `${where}.content`) };

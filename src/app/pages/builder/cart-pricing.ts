@@ -148,8 +148,12 @@ function outcomesOf(row: OddsRow): OddsOutcome[] {
   return [];
 }
 
-/** The price one bookmaker's row gives a bet, or NaN when it gives none. */
-function factorOf(row: OddsRow, bet: CartItem): number {
+/**
+ * The price one bookmaker's row gives a bet, or NaN when it gives none. The
+ * row must be of the bet's market; over/under rows must have been through the
+ * best-odds computation, which stamps their lines.
+ */
+export function factorOf(row: OddsRow, bet: CartItem): number {
   const details = row.details!;
   switch (details.type) {
     case '2W':
