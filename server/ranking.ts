@@ -5,15 +5,39 @@ import { clusterWin } from './store';
 /** How far back the monthly ranking looks. */
 export const MONTHLY_WINDOW = 30 * DAY;
 
-/** A tipster's settled prognoses: how many, and the sum of their returns (one unit staked on each). */
+/** How many settled prognoses a tipster needs to be ranked (overall and among the followed). */
+export const RANKED_MIN_SETTLED = 3;
+
+/**
+ * A tipster's settled prognoses: how many, and the sum of their returns in
+ * hundredths of the unit staked on each. Combined odds have two decimals, so
+ * the sums are whole numbers and stay exact however often prognoses come and
+ * go; they are rounded only when an ROI is read from them.
+ */
 export interface Figures {
-  sum: number;
+  cents: number;
   settled: number;
 }
 
-/** Return on investment in percent, two decimals; 0 without a settled prognosis. */
+/**
+ * Return on investment in percent with two decimals (the mean return per
+ * unit, times 100), rounded once from the exact sum: to the nearest
+ * hundredth, an exact half away from zero. 0 without a settled prognosis.
+ */
 export function roiOf(figures: Figures | undefined): number {
-  return figures && figures.settled ? Math.round((10000 * figures.sum) / figures.settled) / 100 : 0;
+  if (!figures || !figures.settled) return 0;
+  // The ROI in hundredths of a percent is cents * 100 / settled: worked out in whole numbers.
+  const n = Math.abs(figures.cents) * 100;
+  const d = figures.settled;
+  const hundredths = Math.floor((2 * n + d) / (2 * d));
+  return (Math.sign(figures.cents) * hundredths) / 100;
+}
+
+/** The return of one settled prognosis in hundredths of the stake: its combined odds minus the stake, or minus the stake. */
+export function gainInCents(win: boolean, oddsValue: string): number | null {
+  const odds = Number(oddsValue.replace(',', '.'));
+  if (!Number.isFinite(odds)) return null;
+  return win ? Math.round(odds * 100) - 100 : -100;
 }
 
 export type RankingKind = 'overall' | 'monthly';
@@ -32,13 +56,11 @@ interface Entry {
   inWindow: boolean;
 }
 
-/** What a prognosis returns once settled (its combined odds minus the stake, or minus the stake), or null while it is not. */
+/** What a prognosis returns once settled, in hundredths of the stake, or null while it is not. */
 function gainOf(cluster: Cluster): number | null {
   if (!cluster.bookmaker) return null;
   const win = clusterWin(cluster);
-  const odds = Number(cluster.bookmaker.oddsValue.replace(',', '.'));
-  if (win === null || !Number.isFinite(odds)) return null;
-  return win ? odds - 1 : -1;
+  return win === null ? null : gainInCents(win, cluster.bookmaker.oddsValue);
 }
 
 const byRanking = (a: RankedRow, b: RankedRow): number => b.roi - a.roi || b.settled - a.settled || a.user.id - b.user.id;
@@ -114,34 +136,47 @@ export class RankingFigures {
   /** The tipster's figures. */
   figures(user: User, kind: RankingKind = 'overall'): Figures {
     if (kind === 'monthly') this.moveWindow();
-    return this.totals[kind].get(user.id) ?? { sum: 0, settled: 0 };
+    return this.totals[kind].get(user.id) ?? { cents: 0, settled: 0 };
   }
 
-  /** Every tipster with a settled prognosis, best first (the list is shared: do not change it). */
+  /**
+   * The ranked tipsters, best first (the list is shared: do not change it).
+   * Overall: those with at least three settled prognoses, one of them made in
+   * the last 30 days. Monthly: those with a settled prognosis made in the
+   * last 30 days.
+   */
   ranked(kind: RankingKind): readonly RankedRow[] {
-    if (kind === 'monthly') this.moveWindow();
+    this.moveWindow();
     let rows = this.sorted[kind];
     if (!rows) {
       rows = [];
-      for (const [id, figures] of this.totals[kind]) {
-        const user = this.userById(id);
-        if (user && figures.settled > 0) rows.push({ user, roi: roiOf(figures), settled: figures.settled });
+      for (const id of this.totals[kind].keys()) {
+        const row = this.row(id, kind);
+        if (row) rows.push(row);
       }
       this.sorted[kind] = rows.sort(byRanking);
     }
     return rows;
   }
 
-  /** The given tipsters that have a settled prognosis, best first. */
+  /** The given tipsters that the ranking of that kind lists, best first. */
   rankedAmong(ids: Iterable<number>, kind: RankingKind): RankedRow[] {
-    if (kind === 'monthly') this.moveWindow();
+    this.moveWindow();
     const rows: RankedRow[] = [];
     for (const id of ids) {
-      const figures = this.totals[kind].get(id);
-      const user = this.userById(id);
-      if (user && figures && figures.settled > 0) rows.push({ user, roi: roiOf(figures), settled: figures.settled });
+      const row = this.row(id, kind);
+      if (row) rows.push(row);
     }
     return rows.sort(byRanking);
+  }
+
+  /** A tipster's row in a ranking, or null when the tipster is not ranked there. */
+  private row(id: number, kind: RankingKind): RankedRow | null {
+    const figures = this.totals[kind].get(id);
+    const user = this.userById(id);
+    if (!user || !figures || figures.settled === 0) return null;
+    if (kind === 'overall' && (figures.settled < RANKED_MIN_SETTLED || !this.totals.monthly.has(id))) return null;
+    return { user, roi: roiOf(figures), settled: figures.settled };
   }
 
   private drop(cluster: Cluster): void {
@@ -169,6 +204,7 @@ export class RankingFigures {
       // The clock went back (a test sets it): count the window again from the entries.
       this.totals.monthly.clear();
       this.sorted.monthly = null;
+      this.sorted.overall = null;
       this.queue = new OldestFirst();
       for (const e of this.entries.values()) {
         e.inWindow = false;
@@ -189,14 +225,13 @@ export class RankingFigures {
   private apply(kind: RankingKind, userId: number, gain: number, count: 1 | -1): void {
     const totals = this.totals[kind];
     let figures = totals.get(userId);
-    if (!figures) totals.set(userId, (figures = { sum: 0, settled: 0 }));
-    figures.sum += count * gain;
+    if (!figures) totals.set(userId, (figures = { cents: 0, settled: 0 }));
+    figures.cents += count * gain;
     figures.settled += count;
-    if (figures.settled === 0) {
-      // No rounding leftovers once nothing is counted.
-      totals.delete(userId);
-    }
+    if (figures.settled === 0) totals.delete(userId);
+    // Who is ranked overall also depends on the monthly figures.
     this.sorted[kind] = null;
+    this.sorted.overall = null;
   }
 }
 

@@ -143,7 +143,7 @@ export function userRoutes(store: Store) {
         .map((u) => userSummary(store, u, viewer));
     });
 
-    // Tipsters with at least one settled prognosis, best return first; monthly: the last 30 days.
+    // Tipsters with three settled prognoses, one of the last 30 days, best return first; monthly: a settled one of the last 30 days.
     // Answered from the figures the store keeps: the cost is the page (and the followed list), not the prognoses.
     app.get('/users/ranking', async (request) => {
       const viewer = viewerOf(store, request);
