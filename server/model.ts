@@ -147,7 +147,11 @@ export interface Notification {
   /** JSON text of {model, id, action}, as the app reads it (demo data also holds broken ones). */
   payload: string;
   opened: Set<number>;
+  /** What the sender did (a like, a comment...); the API does not show it. */
+  kind?: NotificationKind;
 }
+
+export type NotificationKind = 'like' | 'comment' | 'repost' | 'follow';
 
 export interface PushRegistration {
   id: number;

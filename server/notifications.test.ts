@@ -45,6 +45,25 @@ describe('notifications made by users acting on each other', () => {
     expect((await latest(demo)).length).toBe(Math.min(20, before + 1));
   });
 
+  it('toggling a like or a follow leaves one unread notification of each, and a new one once it has been read', async () => {
+    const fromHunter = async () => (await latest(demo)).filter((n) => n.sender.id === hunterId && n.opened.length === 0).map((n) => n.message);
+    await call(app, 'POST', '/notifications/open', { token: demo, payload: [] });
+    for (let i = 0; i < 25; i++) {
+      await call(app, 'POST', `/clusters/${clusterId}/like`, { token: hunter, payload: {} });
+      await call(app, 'DELETE', `/clusters/${clusterId}/like`, { token: hunter });
+      await call(app, 'POST', `/users/${demoId}/follow`, { token: hunter, payload: {} });
+      await call(app, 'DELETE', `/users/${demoId}/follow`, { token: hunter });
+    }
+    expect(await fromHunter()).toEqual(['goalhunter started following you', 'goalhunter liked your prognosis']);
+
+    const follow = (await latest(demo)).find((n) => n.message === 'goalhunter started following you');
+    await call(app, 'POST', `/notifications/${follow.id}/open`, { token: demo, payload: [] });
+    await call(app, 'POST', `/users/${demoId}/follow`, { token: hunter, payload: {} });
+    await call(app, 'POST', `/clusters/${clusterId}/like`, { token: hunter, payload: {} });
+    expect(await fromHunter()).toEqual(['goalhunter started following you', 'goalhunter liked your prognosis']);
+    expect((await newest(demo)).id).not.toBe(follow.id);
+  });
+
   it('acting on one’s own prognosis notifies nobody', async () => {
     const mine = (await latest(demo)).map((n) => n.id);
     await call(app, 'POST', `/clusters/${clusterId}/comments`, { token: demo, payload: { text: 'Mine' } });

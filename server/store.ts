@@ -8,6 +8,7 @@ import type {
   FacebookIdentity,
   Match,
   Notification,
+  NotificationKind,
   PushRegistration,
   Result,
   Share,
@@ -89,6 +90,8 @@ export class Store {
   readonly avatars = new Map<string, StoredPicture>();
 
   private readonly tokens = new Map<string, number>();
+  /** The newest notification made by `notify` per recipient, sender, kind and object. */
+  private readonly lastNotification = new Map<string, number>();
   private readonly oddsCache = new Map<number, OddsRow[]>();
   private readonly counters = new Map<string, number>();
 
@@ -210,9 +213,18 @@ export class Store {
     for (const [id, c] of this.comments) if (c.cluster === cluster) this.comments.delete(id);
   }
 
-  notify(recipient: User, sender: User, message: string, payload: { model: string; id: number; action: string }): void {
+  /**
+   * Gives the recipient an unread notification of what the sender did, unless
+   * one for the same sender, kind and object is still unread: liking and
+   * unliking (or following and unfollowing) over and over leaves one.
+   */
+  notify(recipient: User, sender: User, kind: NotificationKind, message: string, payload: { model: string; id: number; action: string }): void {
     if (recipient === sender) return;
+    const key = `${recipient.id} ${sender.id} ${kind} ${payload.model} ${payload.id}`;
+    const last = this.notifications.get(this.lastNotification.get(key) ?? -1);
+    if (last && !last.opened.has(recipient.id)) return;
     const id = this.nextId('notification');
+    this.lastNotification.set(key, id);
     this.notifications.set(id, {
       id,
       recipient: recipient.id,
@@ -221,6 +233,7 @@ export class Store {
       created_at: this.clock(),
       payload: JSON.stringify(payload),
       opened: new Set(),
+      kind,
     });
   }
 }

@@ -106,7 +106,7 @@ export function clusterRoutes(store: Store) {
       const cluster = load(request);
       if (!cluster.likers.has(user.id)) {
         cluster.likers.add(user.id);
-        store.notify(cluster.owner, user, `${user.nickname} liked your prognosis`, { model: 'cluster', id: cluster.id, action: 'open' });
+        store.notify(cluster.owner, user, 'like', `${user.nickname} liked your prognosis`, { model: 'cluster', id: cluster.id, action: 'open' });
       }
       return { ok: true, likes: cluster.likers.size };
     });
@@ -127,7 +127,7 @@ export function clusterRoutes(store: Store) {
       if (existing) return { ok: true };
       const id = store.nextId('share');
       store.shares.set(id, { id, cluster, user, created_at: store.clock() });
-      store.notify(cluster.owner, user, `${user.nickname} reposted your prognosis`, { model: 'cluster', id: cluster.id, action: 'open' });
+      store.notify(cluster.owner, user, 'repost', `${user.nickname} reposted your prognosis`, { model: 'cluster', id: cluster.id, action: 'open' });
       reply.code(201);
       return { ok: true };
     });
@@ -140,7 +140,7 @@ export function clusterRoutes(store: Store) {
       const id = store.nextId('comment');
       const comment = { id, cluster, owner: user, text, created_at: store.clock() };
       store.comments.set(id, comment);
-      store.notify(cluster.owner, user, `${user.nickname} commented on your prognosis`, { model: 'cluster', id: cluster.id, action: 'open' });
+      store.notify(cluster.owner, user, 'comment', `${user.nickname} commented on your prognosis`, { model: 'cluster', id: cluster.id, action: 'open' });
       reply.code(201);
       return commentView(comment);
     });

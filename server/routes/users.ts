@@ -226,7 +226,7 @@ export function userRoutes(store: Store) {
       const other = target(request);
       if (other === user) throw badRequest('You cannot follow yourself');
       if (store.follow(user, other)) {
-        store.notify(other, user, `${user.nickname} started following you`, { model: 'user', id: user.id, action: 'open' });
+        store.notify(other, user, 'follow', `${user.nickname} started following you`, { model: 'user', id: user.id, action: 'open' });
       }
       return { ok: true, followed: true };
     });
