@@ -339,6 +339,21 @@ describe('matches', () => {
     expect(encoded.body.every((m: any) => m.teams.some((t: any) => t.name === 'Northbridge FC'))).toBe(true);
   });
 
+  it('lists the matches to come first, then the others, each in date order, before cutting at the limit', async () => {
+    const now = app.store.clock();
+    const all = [...app.store.matches.values()].filter((m) => /town/i.test(`${m.home.name} ${m.away.name} ${m.tournament.name}`));
+    const toCome = all.filter((m) => m.date > now).length;
+    expect(all.length).toBeGreaterThan(100);
+    expect(toCome).toBeGreaterThan(5);
+    const found = (await call(app, 'GET', '/matches/search?limit=100&q=town')).body.map((m: any) => Date.parse(m.date));
+    expect(found).toHaveLength(100);
+    const ahead = found.slice(0, toCome);
+    const behind = found.slice(toCome);
+    expect(ahead.every((at: number) => at > now) && behind.every((at: number) => at <= now)).toBe(true);
+    expect(ahead).toEqual([...ahead].sort((x, y) => x - y));
+    expect(behind).toEqual([...behind].sort((x, y) => x - y));
+  });
+
   it('lists the matches of tournaments from today on, whatever sport is sent', async () => {
     const res = await call(app, 'GET', '/matches?sport=1&tournaments=21,11');
     expect(new Set(res.body.map((m: any) => m.tournament.id))).toEqual(new Set([11, 21]));

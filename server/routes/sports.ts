@@ -126,7 +126,11 @@ function dayMatches(store: Store, date: string | undefined): Match[] {
 
 const fold = (text: string): string => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 
-/** Matches whose teams and tournament hold every word of the text, soonest first. */
+/**
+ * Matches whose teams and tournament hold every word of the text: those still
+ * to come first, then those begun or over, each group in date order, so that a
+ * cut at the limit keeps the matches to come.
+ */
 function searchText(store: Store, q: string): Match[] {
   const words = fold(q).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [];
@@ -135,5 +139,7 @@ function searchText(store: Store, q: string): Match[] {
     const hay = fold(`${m.home.name} ${m.away.name} ${m.tournament.name}`);
     if (words.every((w) => hay.includes(w))) found.push(m);
   }
-  return found.sort((a, b) => a.date - b.date || a.id - b.id);
+  const now = store.clock();
+  const toCome = (m: Match): number => (m.date > now ? 0 : 1);
+  return found.sort((a, b) => toCome(a) - toCome(b) || a.date - b.date || a.id - b.id);
 }
