@@ -1,4 +1,4 @@
-// Runs every suite (unit, server, dictionary keys, browser) and closes with one line: "N passed, N failed".
+// Runs every suite (unit, server, dictionary keys, device shell, browser) and closes with one line: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumPath, installChromium } from './chromium-path.mjs';
@@ -51,6 +51,15 @@ await suite('production bundle', async () => {
   const found = hookMarksIn(APP_DIST);
   for (const [mark, files] of found) console.error(`test hook "${mark}" in the production bundle: ${files.join(', ')}`);
   return found.size === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: 'test hooks shipped' };
+});
+
+// After the production build: the native projects take their web assets from it.
+await suite('device shell', async () => {
+  const r = await run('node', ['scripts/check-device-shell.mjs']);
+  const m = stripAnsi(r.out).match(/device shell: (\d+) passed, (\d+) failed/);
+  const c = m ? { passed: Number(m[1]), failed: Number(m[2]) } : { passed: 0, failed: 0 };
+  if (r.code !== 0 && c.failed === 0) c.failed = 1;
+  return c;
 });
 
 await suite('browser', async () => {

@@ -27,7 +27,7 @@ import { Mail } from './platform/mail';
 import { OnlineStatus } from './platform/online-status';
 import { PushMessaging } from './platform/push-messaging';
 import { SplashScreen } from './platform/splash-screen';
-import { Storage } from './platform/storage';
+import { FIRST_LAUNCH_FLAG, Storage } from './platform/storage';
 import { PushRouter, devLog } from './push-routing';
 import { DATE_FORMAT, TIME_FORMAT, readDate } from './services/dates';
 import { EventBus } from './services/event-bus';
@@ -200,12 +200,12 @@ export class AppRoot implements OnDestroy {
   private async readIntroFlag(): Promise<void> {
     let seen: unknown = null;
     try {
-      seen = await this.storage.get('isIntro');
+      seen = await this.storage.get(FIRST_LAUNCH_FLAG);
     } catch (err) {
       console.error('The intro flag could not be read', err);
     }
     if (seen) this.showMainScreen();
-    else void this.storage.set('isIntro', true);
+    else void this.storage.set(FIRST_LAUNCH_FLAG, true);
   }
 
   private startSignedIn(user: UserProfile): void {

@@ -12,6 +12,12 @@ export interface StoreBackend {
 /** Keys that carry the bearer token: on a device they live in the Keychain/Keystore. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'user', 'unregister']);
 
+/**
+ * The intro's flag, set on the first launch and kept in the plain store. Deleting the app
+ * wipes the plain store but not the iOS keychain, so its absence means a fresh install.
+ */
+export const FIRST_LAUNCH_FLAG = 'isIntro';
+
 class PreferencesBackend implements StoreBackend {
   async get(key: string) {
     return (await Preferences.get({ key })).value;
@@ -24,17 +30,25 @@ class PreferencesBackend implements StoreBackend {
   }
 }
 
+/**
+ * The Keychain (iOS) or the Keystore-backed store (Android). Never synchronised with iCloud;
+ * on iOS an item is readable only while the device is unlocked and never leaves this device
+ * (not in a backup restored elsewhere, not in a transfer to a new phone).
+ */
 class SecureBackend implements StoreBackend {
-  private plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private module = import('@aparajita/capacitor-secure-storage');
   async get(key: string) {
-    const value = await (await this.plugin).get(key, false);
+    const { SecureStorage } = await this.module;
+    const value = await SecureStorage.get(key, false, false);
     return typeof value === 'string' ? value : null;
   }
   async set(key: string, value: string) {
-    await (await this.plugin).set(key, value, false);
+    const { SecureStorage, KeychainAccess } = await this.module;
+    await SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
   }
   async remove(key: string) {
-    await (await this.plugin).remove(key);
+    const { SecureStorage } = await this.module;
+    await SecureStorage.remove(key, false);
   }
 }
 
@@ -54,14 +68,15 @@ export class Storage {
     const native = Capacitor.isNativePlatform();
     this.plain = new PreferencesBackend();
     this.secret = native ? new SecureBackend() : this.plain;
+    this.queue = this.forgetSecretsAfterInstall();
   }
 
   /** For tests and device wiring: replace the backends. */
   static withBackends(plain: StoreBackend, secret: StoreBackend = plain): Storage {
     const s = Object.create(Storage.prototype) as Storage;
-    (s as any).queue = Promise.resolve();
     (s as any).plain = plain;
     (s as any).secret = secret;
+    (s as any).queue = s.forgetSecretsAfterInstall();
     return s;
   }
 
@@ -88,6 +103,29 @@ export class Storage {
 
   remove(key: string): Promise<void> {
     return this.enqueue(() => this.backend(key).remove(key));
+  }
+
+  /**
+   * A reinstall starts signed out. The secure store can outlive the app (the iOS keychain keeps
+   * its items when the app is deleted), so on a launch where the plain store holds no first-launch
+   * flag the secret keys are removed. It is the first operation in the queue: nothing reads the
+   * user before it. With one store for both (a browser) there is nothing that outlives the rest.
+   */
+  private async forgetSecretsAfterInstall(): Promise<void> {
+    if (this.secret === this.plain) return;
+    try {
+      if ((await this.plain.get(FIRST_LAUNCH_FLAG)) !== null) return;
+    } catch (err) {
+      console.error('Storage: the first-launch flag could not be read; the secure store is kept', err);
+      return;
+    }
+    for (const key of SECRET_KEYS) {
+      try {
+        await this.secret.remove(key);
+      } catch (err) {
+        console.error(`Storage: "${key}" could not be removed from the secure store`, err);
+      }
+    }
   }
 
   private backend(key: string): StoreBackend {
