@@ -6,8 +6,8 @@
  *
  *   npx tsx bench/cart-pricing.bench.ts
  */
-import { priceBets, rankBookmakers, usableRows } from '../src/app/pages/builder/cart-pricing';
-import { bCS, bHT, bTO, bet, type Pick } from '../src/app/pages/builder/cart-fixture';
+import { priceBets, rankBookmakers, usableRows } from '../src/app/services/cart-pricing';
+import { bCS, bHT, bTO, bet, type Pick } from '../src/app/services/cart-fixture';
 import { generateOddsDay } from '../src/app/services/odds-fixture';
 import type { CartItem, OddsRow } from '../src/app/services/types';
 

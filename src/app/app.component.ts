@@ -17,8 +17,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { ModalCtrl } from './navigation/modal-ctrl';
-import { WelcomeOpener } from './pages/sign-in/welcome-opener';
+import { PageOpener } from './navigation/page-opener';
+import { WelcomeOpener } from './navigation/welcome-opener';
 import { AppPlatform } from './platform/app-platform';
 import { DeviceLanguage } from './platform/device-language';
 import { FIRST_FRAME } from './platform/first-frame';
@@ -37,6 +37,7 @@ import { parseStored } from './services/stored-json';
 import type { EventConfigCode, EventEntry, Match, Sport, TopTournament, UserProfile } from './services/types';
 import { User } from './services/user';
 import { UserData } from './services/user-data';
+import type { PageParams } from './pages';
 import { SETTINGS } from './settings';
 
 /** The offline toast's text: fixed, whatever the screen language. */
@@ -98,7 +99,7 @@ export class AppRoot implements OnDestroy {
   private readonly storage = inject(Storage);
   private readonly splashScreen = inject(SplashScreen);
   private readonly http = inject(HttpClient);
-  private readonly modalCtrl = inject(ModalCtrl);
+  private readonly opener = inject(PageOpener);
   private readonly injector = inject(Injector);
   private readonly firebase = inject(PushMessaging);
   private readonly translate = inject(TranslateService);
@@ -334,8 +335,7 @@ export class AppRoot implements OnDestroy {
   async showEventsPopin(): Promise<void> {
     const config = popinCode(this._eventsArray());
     if (config === null) return;
-    const { EventPage } = await import('./pages/social/event.page');
-    await this.modalCtrl.create(EventPage, { config }).present();
+    await this.opener.open('EventPage', { config });
   }
 
   /**
@@ -463,8 +463,7 @@ export class AppRoot implements OnDestroy {
   }
 
   async openEvents(): Promise<void> {
-    const { EventListPage } = await import('./pages/social/event-list.page');
-    await this.modalCtrl.create(EventListPage).present();
+    await this.opener.open('EventListPage', {});
   }
 
   openTournament(entry: { data: TopTournament }): Promise<void> {
@@ -472,17 +471,15 @@ export class AppRoot implements OnDestroy {
   }
 
   async openMatch(params: { data: Match }): Promise<void> {
-    const { MatchDetailsPage } = await import('./pages/match-details/match-details.page');
-    await this.modalCtrl.create(MatchDetailsPage, params).present();
+    await this.opener.open('MatchDetailsPage', params);
   }
 
   openSport(params: { sport: Sport; modal: boolean }): Promise<void> {
     return this.openMatchesPage({ sport: params.sport, modal: params.modal });
   }
 
-  private async openMatchesPage(params: Record<string, unknown>): Promise<void> {
-    const { MatchesPage } = await import('./pages/builder/matches.page');
-    await this.modalCtrl.create(MatchesPage, params).present();
+  private async openMatchesPage(params: PageParams['MatchesPage']): Promise<void> {
+    await this.opener.open('MatchesPage', params);
   }
 
   contact(): void {

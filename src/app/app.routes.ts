@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
-import { WelcomeOpener } from './pages/sign-in/welcome-opener';
+import { WelcomeOpener } from './navigation/welcome-opener';
 import { signedInTabGuard } from './tabs/tab-guard';
 
 export const routes: Routes = [

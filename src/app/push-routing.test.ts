@@ -4,6 +4,7 @@ import { MatchDetailsPage } from './pages/match-details/match-details.page';
 import { ProfilePage } from './pages/profile/profile.page';
 import { CommentsPage } from './pages/social/comments.page';
 import { EventPage } from './pages/social/event.page';
+import { loadPage } from './pages';
 import { PushMessaging } from './platform/push-messaging';
 import { FakePushMessaging } from './platform/testing';
 import { PushRouter, pushText, routeFor } from './push-routing';
@@ -32,7 +33,7 @@ describe('routeFor', () => {
   ])('%s %j opens its page', async (model, id, page, params) => {
     const route = routeFor(model, id)!;
     expect(route.params).toEqual(params);
-    expect(await route.load()).toBe(page);
+    expect(await loadPage(route.page)).toBe(page);
   });
 
   it.each<[unknown, unknown]>([

@@ -1,15 +1,10 @@
-import { Injectable, Injector, Type, inject, isDevMode } from '@angular/core';
-import { ModalCtrl } from './navigation/modal-ctrl';
+import { Injectable, Injector, inject, isDevMode } from '@angular/core';
+import { PageOpener } from './navigation/page-opener';
+import type { PageTarget } from './pages';
 import { PushMessaging } from './platform/push-messaging';
 import { EventBus } from './services/event-bus';
 import { wholeId } from './services/ids';
 import type { PushMessage } from './services/types';
-
-/** A page to open as a modal, loaded on demand so that push routing adds no page to the first screen. */
-export interface PageRoute {
-  load: () => Promise<Type<unknown>>;
-  params: Record<string, unknown>;
-}
 
 /** A push message's text: `aps.alert` when `aps` is there, else a non-empty `body`, else "". */
 export function pushText(msg: PushMessage): string {
@@ -30,26 +25,26 @@ function isEventCode(id: unknown): id is string {
  * parameters, or null. Pushes come from outside the app, so only the known models
  * route, and only with ids of the expected form; anything else opens nothing.
  */
-export function routeFor(model: unknown, id: unknown): PageRoute | null {
+export function routeFor(model: unknown, id: unknown): PageTarget | null {
   switch (model) {
     case 'cluster':
       if (!isWholeId(id)) return null;
-      return { load: () => import('./pages/social/comments.page').then((m) => m.CommentsPage), params: { id, parent: 'notification' } };
+      return { page: 'CommentsPage', params: { id, parent: 'notification' } };
     case 'user':
       if (!isWholeId(id)) return null;
-      return { load: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage), params: { id, modal: true } };
+      return { page: 'ProfilePage', params: { id, modal: true } };
     case 'match':
       if (!isWholeId(id)) return null;
-      return { load: () => import('./pages/match-details/match-details.page').then((m) => m.MatchDetailsPage), params: { id } };
+      return { page: 'MatchDetailsPage', params: { id } };
     case 'tournament': {
       if (typeof id !== 'string') return null;
       const ids = id.split('|');
       if (!ids.every(isWholeId)) return null;
-      return { load: () => import('./pages/builder/matches.page').then((m) => m.MatchesPage), params: { data: { data: { ids } } } };
+      return { page: 'MatchesPage', params: { data: { data: { ids } } } };
     }
     case 'event':
       if (!isEventCode(id)) return null;
-      return { load: () => import('./pages/social/event.page').then((m) => m.EventPage), params: { config: id } };
+      return { page: 'EventPage', params: { config: id } };
     default:
       return null;
   }
@@ -69,7 +64,7 @@ export function devLog(...args: unknown[]): void {
 export class PushRouter {
   private readonly events = inject(EventBus);
   private readonly firebase = inject(PushMessaging);
-  private readonly modalCtrl = inject(ModalCtrl);
+  private readonly opener = inject(PageOpener);
   private readonly injector = inject(Injector);
   // Badge raises run one after another, so two messages in quick succession count twice.
   private badgeQueue: Promise<void> = Promise.resolve();
@@ -122,6 +117,7 @@ export class PushRouter {
   private route(msg: PushMessage): void {
     const target = routeFor(msg.model, msg.id);
     if (!target) return;
-    void target.load().then((page) => this.modalCtrl.create(page, target.params).present());
+    // Pages load on demand: push routing adds none to the first screen.
+    this.opener.open(target.page, target.params).catch((err) => console.error(`${target.page} did not open`, err));
   }
 }

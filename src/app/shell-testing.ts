@@ -19,7 +19,7 @@ import { ModalCtrl } from './navigation/modal-ctrl';
 import { NavCtrl } from './navigation/nav-ctrl';
 import { NavParams } from './navigation/nav-params';
 import { ViewController } from './navigation/view-controller';
-import { WelcomeOpener } from './pages/sign-in/welcome-opener';
+import { WelcomeOpener } from './navigation/welcome-opener';
 import { FIRST_FRAME } from './platform/first-frame';
 import { MemoryBackend, Storage } from './platform/storage';
 import { providePlatformFakes } from './platform/testing';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
-import { bk } from '../pages/builder/cart-fixture';
+import { bk } from '../services/cart-fixture';
 import { BookmakerComparison } from './bookmaker-comparison.component';
 
 @Component({

@@ -4,7 +4,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import type { RankedBookmaker } from '../pages/builder/cart-pricing';
+import type { RankedBookmaker } from '../services/cart-pricing';
 import { BookmakerLogo } from './bookmaker-logo.component';
 import { EmptyListItem } from './empty-list-item.component';
 import { ListSpinner } from './list-spinner.component';

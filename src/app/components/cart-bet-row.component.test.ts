@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
-import { bCS, bHT, bTO, bet, bk } from '../pages/builder/cart-fixture';
+import { bCS, bHT, bTO, bet, bk } from '../services/cart-fixture';
 import type { CartItem } from '../services/types';
 import { CartBetRow } from './cart-bet-row.component';
 import { touch } from './record-revision';

@@ -7,7 +7,7 @@ import { PageOpener } from '../navigation/page-opener';
 import { MemoryBackend, Storage } from '../platform/storage';
 import { SystemBrowser } from '../platform/system-browser';
 import { FakeSystemBrowser } from '../platform/testing';
-import { WelcomeOpener } from '../pages/sign-in/welcome-opener';
+import { WelcomeOpener } from '../navigation/welcome-opener';
 import { Clock, FixedClock } from '../services/clock';
 import { FeedsData } from '../services/feeds-data';
 import { GlobalController } from '../services/global-controller';

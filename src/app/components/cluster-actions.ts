@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { PageOpener, type PageName } from '../navigation/page-opener';
+import { PageOpener, type PageName, type PageParams } from '../navigation/page-opener';
 import { SystemBrowser, externalHttpUrl } from '../platform/system-browser';
-import { WelcomeOpener } from '../pages/sign-in/welcome-opener';
+import { WelcomeOpener } from '../navigation/welcome-opener';
 import { Clock } from '../services/clock';
 import { readDate } from '../services/dates';
 import { FailureText } from '../services/failure-text';
@@ -211,7 +211,7 @@ export class ClusterActions {
   }
 
   /** Opens a page by name; a second tap while it is opening does not stack another. */
-  private async open(name: PageName, params: Record<string, unknown>): Promise<boolean> {
+  private async open<K extends PageName>(name: K, params: PageParams[K]): Promise<boolean> {
     if (this.opening.has(name)) return false;
     this.opening.add(name);
     try {

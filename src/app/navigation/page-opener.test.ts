@@ -5,7 +5,8 @@ import { PageOpener, type PageName } from './page-opener';
 describe('PageOpener', () => {
   const NAMES: PageName[] = [
     'MatchDetailsPage', 'CommentsPage', 'ProfilePage', 'SearchPage', 'FollowersModalPage', 'AccountSettingsPage',
-    'AvatarPage', 'EventPage', 'EventListPage', 'MatchesPage', 'CartPage',
+    'AvatarPage', 'EventPage', 'EventListPage', 'MatchesPage', 'CartPage', 'WelcomePage', 'ScoresModalPage',
+    'OverUnderModalPage', 'AnalysisModalPage',
   ];
 
   it.each(NAMES)('loads %s under its own name', async (name) => {

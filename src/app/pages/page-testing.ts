@@ -13,7 +13,7 @@ import { ViewController } from '../navigation/view-controller';
 import { providePlatformFakes } from '../platform/testing';
 import type { deferred } from '../services/service-testing';
 import type { Cluster, ClusterBet, Comment, UserProfile } from '../services/types';
-import { WelcomeOpener } from './sign-in/welcome-opener';
+import { WelcomeOpener } from '../navigation/welcome-opener';
 
 export { deferred, settle } from '../services/service-testing';
 export type Deferred<T> = ReturnType<typeof deferred<T>>;
@@ -44,6 +44,10 @@ export class FakePageOpener {
     const handle = await this.create(name, params);
     await handle.present();
     return handle;
+  }
+
+  openThen(name: string, params: Record<string, any>, closed: (data?: unknown) => void): void {
+    void this.create(name, params).then((handle) => handle.onDidDismiss(closed));
   }
 
   names(): string[] {

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { WelcomeOpener } from '../pages/sign-in/welcome-opener';
+import { WelcomeOpener } from '../navigation/welcome-opener';
 import { Storage } from '../platform/storage';
 import { GlobalController } from '../services/global-controller';
 

@@ -12,7 +12,7 @@ import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import type { CartItem } from '../../services/types';
 import { AnalysisModalPage } from './analysis-modal.page';
-import { b3, bk } from './cart-fixture';
+import { b3, bk } from '../../services/cart-fixture';
 
 class FakeAlert {
   private closed!: (value: { role?: string }) => void;

@@ -14,9 +14,9 @@ import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, OddsRow } from '../../services/types';
 import { MatchDetailsPage } from '../match-details/match-details.page';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
+import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { AnalysisModalPage } from './analysis-modal.page';
-import { b3, bet, bk, match, r2, r3 } from './cart-fixture';
+import { b3, bet, bk, match, r2, r3 } from '../../services/cart-fixture';
 import { CartPage } from './cart.page';
 
 const MINUTE = 60_000;
@@ -284,8 +284,7 @@ describe('CartPage', () => {
       backend.data.set('user', JSON.stringify('{"id":1}'));
       const { page, el } = await priced(rows);
       (el.querySelector('.share') as HTMLElement).click();
-      await settle();
-      expect(modals).toHaveLength(1);
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
       const { cart, ...rest } = modals[0].params;
       expect(modals[0].page).toBe(AnalysisModalPage);
       // Only its own controls close it, so a confirmed publication cannot be swiped away unhandled.
@@ -298,7 +297,7 @@ describe('CartPage', () => {
       backend.data.set('user', JSON.stringify('{"id":1}'));
       const { page, el, redraw } = await priced();
       page.editAnalysis({ private: false });
-      await settle();
+      await vi.waitFor(() => expect(modals[0]?.closed).toBeDefined());
       TestBed.inject(GlobalController).cart = [];
       modals[0].closed!(undefined);
       await redraw();
@@ -314,7 +313,7 @@ describe('CartPage', () => {
       backend.data.set('user', JSON.stringify('{"id":1}'));
       const { page } = await priced();
       page.editAnalysis({ private: false });
-      await settle();
+      await vi.waitFor(() => expect(modals[0]?.closed).toBeDefined());
       modals[0].closed!(result);
       await settle();
       expect(closes).toEqual(expectedCloses);

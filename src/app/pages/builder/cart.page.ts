@@ -20,7 +20,7 @@ import { touch } from '../../components/record-revision';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { TeamCrest } from '../../components/team-crest.component';
 import type { ModalOptions } from '../../navigation/modal-ctrl';
-import { PageOpener } from '../../navigation/page-opener';
+import { PageOpener, type PageParams } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { Analytics, trackScreen } from '../../platform/analytics';
@@ -31,9 +31,8 @@ import { EventBus } from '../../services/event-bus';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, Match, OddsRow } from '../../services/types';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
-import { AnalysisModalPage } from './analysis-modal.page';
-import { priceBets, rankBookmakers, usableRows, type RankedBookmaker } from './cart-pricing';
+import { WelcomeOpener } from '../../navigation/welcome-opener';
+import { priceBets, rankBookmakers, usableRows, type RankedBookmaker } from '../../services/cart-pricing';
 
 /**
  * The analysis dialog is a fixed panel at the bottom, over the cart. Gestures
@@ -208,16 +207,19 @@ export class CartPage implements PageLifecycle {
 
   editAnalysis(params: { private: boolean }): void {
     void this.checkSession(() => {
-      const dialogParams: Record<string, unknown> = { ...params, cart: this.cart() };
+      const dialogParams: PageParams['AnalysisModalPage'] = { ...params, cart: this.cart() };
       const best = this.finalBookmakers()[0];
-      if (best) dialogParams['bestBookmaker'] = best;
-      const modal = this.global.modalCtrl.create(AnalysisModalPage, dialogParams, ANALYSIS_PANEL);
-      modal.onDidDismiss((published) => {
-        // The dialog may have emptied the cart: never show (nor share again) a list that is gone.
-        this.cart.set(this.global.cart);
-        if (published) this.dismiss();
-      });
-      void modal.present();
+      if (best) dialogParams.bestBookmaker = best;
+      this.opener.openThen(
+        'AnalysisModalPage',
+        dialogParams,
+        (published) => {
+          // The dialog may have emptied the cart: never show (nor share again) a list that is gone.
+          this.cart.set(this.global.cart);
+          if (published) this.dismiss();
+        },
+        ANALYSIS_PANEL,
+      );
     });
   }
 

@@ -1,4 +1,4 @@
-import { match } from './cart-fixture';
+import { match } from '../../services/cart-fixture';
 import { CreatePrognosiPage, tournamentsOf } from './create-prognosi.page';
 import { type BuilderBed, enter, setUpBuilderPage } from './earlier-builder-testing';
 import type { Match, Tournament } from '../../services/types';

@@ -455,8 +455,10 @@ describe('MatchesPage', () => {
       sports.matches = [m];
       const { page } = await create();
       page.chooseBet({ event: tap(false).event, match: m, content: home(m), winner: m.teams[0] });
+      const shown = global.dismissers.length;
       page.chooseScore({ match: m, odds_correct_score: m.odds!.odds_correct_score });
-      expect(global.modalCtrl.create).toHaveBeenLastCalledWith(ScoresModalPage, { match: { match: m, odds_correct_score: m.odds!.odds_correct_score } });
+      await vi.waitFor(() => expect(global.dismissers).toHaveLength(shown + 1));
+      expect(global.modalCtrl.create).toHaveBeenLastCalledWith(ScoresModalPage, { match: { match: m, odds_correct_score: m.odds!.odds_correct_score } }, {});
       // The dialog replaced the bet by a correct-score pick.
       const pick = { odd: '7.00', type: 'correct_score', time: 'FT', result: '1:0' };
       global.cart = [{ match: JSON.parse(JSON.stringify(m)), content: pick, private: false }];

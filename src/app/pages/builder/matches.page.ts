@@ -31,8 +31,6 @@ import { GlobalController } from '../../services/global-controller';
 import { idKey, sameId } from '../../services/ids';
 import { OddsUnavailable, SportsData } from '../../services/sports-data';
 import type { CartItem, Category, Match, Sport, Tournament } from '../../services/types';
-import { OverUnderModalPage } from './over-under-modal.page';
-import { ScoresModalPage } from './scores-modal.page';
 
 /** What a load asks for: the sport, the day (nothing: today) and, for a list of tournaments, their ids. */
 export interface MatchesRequest {
@@ -495,11 +493,11 @@ export class MatchesPage implements OnInit {
   }
 
   chooseScore(params: BetModalParams): void {
-    this.openDialog(ScoresModalPage, params);
+    this.openDialog('ScoresModalPage', params);
   }
 
   chooseOverUnder(params: BetModalParams): void {
-    this.openDialog(OverUnderModalPage, params);
+    this.openDialog('OverUnderModalPage', params);
   }
 
   openCart(): void {
@@ -519,10 +517,8 @@ export class MatchesPage implements OnInit {
     this.loadSports().catch((failure) => console.warn('The sports could not be read', failure));
   }
 
-  private openDialog(page: typeof ScoresModalPage | typeof OverUnderModalPage, params: BetModalParams): void {
-    const modal = this.global.modalCtrl.create(page, { match: params });
-    modal.onDidDismiss(() => this.afterModal());
-    void modal.present();
+  private openDialog(page: 'ScoresModalPage' | 'OverUnderModalPage', params: BetModalParams): void {
+    this.opener.openThen(page, { match: params }, () => this.afterModal());
   }
 
   /**

@@ -11,7 +11,7 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { readPrice } from '../../services/best-odds';
 import { sameId } from '../../services/ids';
 import type { OddsOutcome, TotalLine } from '../../services/types';
-import { ChoiceDialog, tappedChosen } from './scores-modal.page';
+import { ChoiceDialog, tappedChosen } from './choice-dialog';
 
 export type OverUnderSide = 'Over' | 'Under';
 

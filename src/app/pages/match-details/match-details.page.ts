@@ -8,10 +8,11 @@ import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
-import { sportIdOf } from '../../components/match-odds-row.component';
+import { sportIdOf, type BetModalParams } from '../../components/match-odds-row.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { NavParams } from '../../navigation/nav-params';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
+import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import { betsClosed } from '../../services/bets-closed';
 import { Clock } from '../../services/clock';
@@ -23,8 +24,6 @@ import { sameId, wholeId } from '../../services/ids';
 import { SportsData } from '../../services/sports-data';
 import { parseStored } from '../../services/stored-json';
 import type { CartItem, Cluster, Match, OddsRow, UserProfile, UserSummary } from '../../services/types';
-import { OverUnderModalPage } from '../builder/over-under-modal.page';
-import { ScoresModalPage } from '../builder/scores-modal.page';
 import { HeadToHeadState } from './head-to-head/head-to-head-state';
 import { HeadToHeadTab } from './head-to-head/head-to-head-tab.component';
 import { MatchHeader } from './match-header.component';
@@ -88,6 +87,7 @@ export class MatchDetailsPage implements PageLifecycle {
   private readonly failureText = inject(FailureText);
   private readonly fly = inject(FlyToCartAnimation);
   private readonly clock = inject(Clock);
+  private readonly opener = inject(PageOpener);
   /** The past-results state of this page, drawn by the head tab and shown in part by the header. */
   readonly h2h = inject(HeadToHeadState);
 
@@ -311,7 +311,7 @@ export class MatchDetailsPage implements PageLifecycle {
   chooseScore({ row, bookmaker }: BoardChoice): void {
     const match = this.data();
     if (!match || this.closedNow()) return;
-    this.openChoice(ScoresModalPage, { match: matchCopy(match), bookmaker, odds_correct_score: rowOutcomes(row) });
+    this.openChoice('ScoresModalPage', { match: matchCopy(match), bookmaker, odds_correct_score: rowOutcomes(row) });
   }
 
   /** That bookmaker's own lines: its best odds are worked out on a copy of the match, which the dialog's bet carries. */
@@ -319,16 +319,14 @@ export class MatchDetailsPage implements PageLifecycle {
     const match = this.data();
     if (!match || this.closedNow()) return;
     const own = this.sportsData.searchBestOdds(rowsOfBookmaker(this.odds, bookmaker), match.id);
-    this.openChoice(OverUnderModalPage, { match: matchCopy(match, own), bookmaker, odds_TO: rowOutcomes(row) });
+    this.openChoice('OverUnderModalPage', { match: matchCopy(match, own), bookmaker, odds_TO: rowOutcomes(row) });
   }
 
-  private openChoice(page: typeof ScoresModalPage | typeof OverUnderModalPage, params: Record<string, unknown>): void {
-    const modal = this.globalCtrl.modalCtrl.create(page, { match: params });
-    modal.onDidDismiss(() => {
+  private openChoice(page: 'ScoresModalPage' | 'OverUnderModalPage', params: BetModalParams): void {
+    this.opener.openThen(page, { match: params }, () => {
       this.refreshMarks();
       void this.getOdds();
     });
-    void modal.present();
   }
 
   /** The cart page (from the header) may have changed this match's bet. */

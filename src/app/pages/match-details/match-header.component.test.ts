@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Match, MatchResult } from '../../services/types';
-import { match } from '../builder/cart-fixture';
+import { match } from '../../services/cart-fixture';
 import { MatchHeader, rankingLine, resultLines } from './match-header.component';
 
 const result = (r: Partial<MatchResult>): MatchResult => ({ Score: [], canceled: 'false', postponed: 'false', ...r });

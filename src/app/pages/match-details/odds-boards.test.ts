@@ -1,5 +1,5 @@
 import type { CartItem, OddsRow } from '../../services/types';
-import { b3, bCS, bet, bk, match, r2, r3, rCS, rHT, row, rTO } from '../builder/cart-fixture';
+import { b3, bCS, bet, bk, match, r2, r3, rCS, rHT, row, rTO } from '../../services/cart-fixture';
 import { cartMark, choiceText, divideOdds, matchCopy, NO_BET, priceCells, rowsOfBookmaker } from './odds-boards';
 
 const A = bk(1, 'alpha');

@@ -1,5 +1,5 @@
 import type { Cluster, ClusterBet } from '../../services/types';
-import { match } from '../builder/cart-fixture';
+import { match } from '../../services/cart-fixture';
 import { decidingBet, followedOnly, keptByType, type BetTypeFilter } from './prognosis-filter';
 
 const THIS = 7;

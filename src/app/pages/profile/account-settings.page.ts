@@ -25,8 +25,8 @@ import { readStored } from '../../services/stored-json';
 import type { UserProfile } from '../../services/types';
 import { User } from '../../services/user';
 import { SETTINGS } from '../../settings';
-import { AccountField } from '../sign-in/account-field.component';
-import { AccountFormPage } from '../sign-in/account-form-page';
+import { AccountField } from '../../components/account-form/account-field.component';
+import { AccountFormPage } from '../../components/account-form/account-form-page';
 
 export type SettingsSection = 'profile' | 'password' | 'settings';
 
@@ -66,7 +66,7 @@ export function signedInRecord(answer: unknown, stored: Partial<UserProfile> | n
 @Component({
   selector: 'page-user',
   templateUrl: './account-settings.page.html',
-  styleUrls: ['../sign-in/user.page.scss', './account-settings.page.scss'],
+  styleUrls: ['../../components/account-form/account-form.scss', './account-settings.page.scss'],
   imports: [
     TranslatePipe, NgTemplateOutlet, AccountField, MarketSegment, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle,
     IonContent, IonItem, IonSelect, IonSelectOption, IonToggle,

@@ -1,12 +1,9 @@
-import type { PageName } from '../../navigation/page-opener';
+import type { PageTarget } from '../../navigation/page-opener';
 import { wholeId } from '../../services/ids';
 import type { NotificationPayload } from '../../services/types';
 
 /** The page a tapped notification opens, and what that page is given. */
-export interface NotificationTarget {
-  page: PageName;
-  params: Record<string, unknown>;
-}
+export type NotificationTarget = PageTarget;
 
 /** A notification's `payload` read as an object; null when it is not JSON text of one. */
 export function readPayload(text: unknown): NotificationPayload | null {

@@ -243,7 +243,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
   }
 
   openSearch(): void {
-    this.opener.open('SearchPage').catch((err) => console.error('SearchPage did not open', err));
+    this.opener.open('SearchPage', {}).catch((err) => console.error('SearchPage did not open', err));
   }
 
   async scrollToTop(): Promise<void> {

@@ -11,15 +11,15 @@ import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import { User } from '../../services/user';
 import type { UserProfile } from '../../services/types';
-import { AccountField } from './account-field.component';
+import { AccountField } from '../../components/account-form/account-field.component';
 import { AccountFormActions } from './account-form-actions.component';
-import { AccountFormPage } from './account-form-page';
+import { AccountFormPage } from '../../components/account-form/account-form-page';
 
 /** Signs a user in with a nickname and a password; pushed on the welcome page's stack. */
 @Component({
   selector: 'page-user',
   templateUrl: './login.page.html',
-  styleUrl: './user.page.scss',
+  styleUrl: '../../components/account-form/account-form.scss',
   imports: [TranslatePipe, AccountField, AccountFormActions, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

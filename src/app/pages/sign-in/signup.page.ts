@@ -15,9 +15,9 @@ import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
 import type { UserProfile } from '../../services/types';
 import { User } from '../../services/user';
-import { AccountField } from './account-field.component';
+import { AccountField } from '../../components/account-form/account-field.component';
 import { AccountFormActions } from './account-form-actions.component';
-import { AccountFormPage } from './account-form-page';
+import { AccountFormPage } from '../../components/account-form/account-form-page';
 
 const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUNT.fill_form', 'ACCOUNT.already_used'];
 
@@ -25,7 +25,7 @@ const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUN
 @Component({
   selector: 'page-user',
   templateUrl: './signup.page.html',
-  styleUrl: './user.page.scss',
+  styleUrl: '../../components/account-form/account-form.scss',
   imports: [
     TranslatePipe, AccountField, AccountFormActions, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonSelect,
     IonSelectOption,

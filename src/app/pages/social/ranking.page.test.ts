@@ -10,7 +10,7 @@ import { EventsData } from '../../services/events-data';
 import { GlobalController } from '../../services/global-controller';
 import type { EventEntry, TopBookmaker, UserSummary } from '../../services/types';
 import { UserData, type RankingQuery } from '../../services/user-data';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
+import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { MONTHLY_CONTEST_CODE, RankingPage, ratingPicture } from './ranking.page';
 import { answeredByHand, control, fakeGlobal, fakeOpener, settle, tipster } from './social-testing';
 

@@ -26,7 +26,7 @@ import { GlobalController } from '../../services/global-controller';
 import { readStored } from '../../services/stored-json';
 import type { TopBookmaker, UserProfile, UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
+import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { eventPicture } from './event-code';
 
 export type RankingSegment = 'top' | 'top_monthly' | 'followed' | 'bookmakers';

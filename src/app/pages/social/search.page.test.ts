@@ -8,7 +8,7 @@ import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { Match, UserSummary } from '../../services/types';
 import { UserData, type UserSearch } from '../../services/user-data';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
+import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { SearchPage, STEP_MS, TOO_SHORT, matchesFor } from './search.page';
 import { answeredByHand, control, fakeGlobal, fakeOpener, settle, tipster } from './social-testing';
 

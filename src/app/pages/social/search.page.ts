@@ -29,7 +29,7 @@ import { SportsData } from '../../services/sports-data';
 import { readStored } from '../../services/stored-json';
 import type { Match, UserProfile, UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
-import { WelcomeOpener } from '../sign-in/welcome-opener';
+import { WelcomeOpener } from '../../navigation/welcome-opener';
 import type { LoadControl } from '../../services/paged-list';
 
 export type SearchMode = 'upcoming' | 'completed' | 'users';

@@ -7,9 +7,9 @@
  * on the cart's own records on purpose: the cart is one list shared by the
  * whole app, and the bets go out with the prices and bookmakers written here.
  */
-import { computeBestOdds, groupOf, groupRowsByMatch, hasRow, readPrice, twoDecimals } from '../../services/best-odds';
-import { idKey, sameId } from '../../services/ids';
-import type { BestOdds, Bookmaker, CartItem, OddsOutcome, OddsRow, TotalLine } from '../../services/types';
+import { computeBestOdds, groupOf, groupRowsByMatch, hasRow, readPrice, twoDecimals } from './best-odds';
+import { idKey, sameId } from './ids';
+import type { BestOdds, Bookmaker, CartItem, OddsOutcome, OddsRow, TotalLine } from './types';
 
 /** A comparison entry: the bookmaker record with the cart's combined odds there. */
 export type RankedBookmaker = Bookmaker & { oddsValue: string };

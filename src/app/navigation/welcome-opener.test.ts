@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalCtrl } from '../../navigation/modal-ctrl';
+import { ModalCtrl } from './modal-ctrl';
 import { WelcomeOpener, preloadWelcomeCode } from './welcome-opener';
-import { WelcomePage } from './welcome.page';
+import { WelcomePage } from '../pages/sign-in/welcome.page';
 
 describe('WelcomeOpener', () => {
   const opened: { page: unknown; params: unknown; opts: unknown }[] = [];

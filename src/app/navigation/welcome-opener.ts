@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalCtrl, ModalHandle } from '../../navigation/modal-ctrl';
+import { loadPage } from '../pages';
+import { ModalCtrl, ModalHandle } from './modal-ctrl';
 
 /** Only plain code file names of the build are taken from the start page. */
 const CODE_FILE = /^[\w-]+\.js$/;
@@ -41,19 +42,19 @@ export class WelcomeOpener {
   }
 
   /** The page's code files all asked for at once, the modal code and the stack host beside them. */
-  private fetchCode(): Promise<typeof import('./welcome.page')> {
+  private fetchCode(): ReturnType<typeof loadPage> {
     preloadWelcomeCode();
     this.modalCtrl.prepare({ ownStack: true });
-    return import('./welcome.page');
+    return loadPage('WelcomePage');
   }
 
   /** `animated` false: the page shows at once, over a launch face that already looks like it. */
   open(opts: { animated?: boolean } = {}): Promise<ModalHandle> {
     if (this.current) return this.current;
     // On a first launch this modal is the first screen: its page and the modal code come at once.
-    const opening = this.fetchCode().then(async ({ WelcomePage }) => {
+    const opening = this.fetchCode().then(async (welcomePage) => {
       const handle = this.modalCtrl.create(
-        WelcomePage,
+        welcomePage,
         { modal: true },
         opts.animated === false ? { ownStack: true, animated: false } : { ownStack: true },
       );

@@ -2,7 +2,7 @@
  * Small builders of bets and odds rows for the cart's tests and benchmark:
  * each match has a home team (id 10 + match id) and an away team (20 + match id).
  */
-import type { BetContent, Bookmaker, CartItem, Match, OddsOutcome, OddsRow } from '../../services/types';
+import type { BetContent, Bookmaker, CartItem, Match, OddsOutcome, OddsRow } from './types';
 
 export const bk = (id: number, slug = `bk${id}`): Bookmaker => ({ id, slug, url: `https://${slug}.example/` });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { multiplyTwoDecimals, priceBets, rankBookmakers, usableRows } from './cart-pricing';
 import { b2, b3, bCS, bHT, bTO, bk, r2, r3, rCS, rHT, rTO, row } from './cart-fixture';
-import type { Bookmaker, CartItem, OddsRow } from '../../services/types';
+import type { Bookmaker, CartItem, OddsRow } from './types';
 
 const A = bk(1, 'alpha');
 const B = bk(2, 'beta');
