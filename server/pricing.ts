@@ -1,7 +1,7 @@
 import type { Bet, Bookmaker } from './model';
 import type { Store } from './store';
 import { HttpError } from './http';
-import { factorOf, priceBets, rankBookmakers, usableRows } from '../src/app/pages/builder/cart-pricing';
+import { factorOf, priceBets, rankBookmakers, usableRows } from '../src/app/services/cart-pricing';
 import type { CartItem, Match as AppMatch, OddsRow as AppOddsRow } from '../src/app/services/types';
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, freshServer, tokenOf } from './test-helpers';
-import { priceBets, rankBookmakers, usableRows } from '../src/app/pages/builder/cart-pricing';
+import { priceBets, rankBookmakers, usableRows } from '../src/app/services/cart-pricing';
 import type { CartItem } from '../src/app/services/types';
 
 let app: FastifyInstance;
