@@ -22,43 +22,12 @@ import { buildOddsRows, type OddsRow } from './odds';
 import { dayKey } from './dates';
 import { newToken, tokenKey } from './passwords';
 import { RankingFigures, roiOf } from './ranking';
+import { FeedIndexes, WatchedMap } from './indexes';
 
 /** An uploaded avatar picture, kept in memory. */
 export interface StoredPicture {
   body: Buffer;
   contentType: string;
-}
-
-/**
- * The prognoses by id. Whoever stores or deletes one (a route, the demo data,
- * a test) goes through `set` and `delete`, which keep the ranking figures in step.
- */
-class ClusterMap extends Map<number, Cluster> {
-  private figures: RankingFigures | null = null;
-
-  follow(figures: RankingFigures): this {
-    this.figures = figures;
-    return this;
-  }
-
-  override set(id: number, cluster: Cluster): this {
-    const before = this.get(id);
-    if (before && before !== cluster) this.figures?.remove(before);
-    super.set(id, cluster);
-    if (before !== cluster) this.figures?.add(cluster);
-    return this;
-  }
-
-  override delete(id: number): boolean {
-    const before = this.get(id);
-    if (before) this.figures?.remove(before);
-    return super.delete(id);
-  }
-
-  override clear(): void {
-    for (const cluster of this.values()) this.figures?.remove(cluster);
-    super.clear();
-  }
 }
 
 /**
@@ -81,9 +50,17 @@ export class Store {
   readonly users = new Map<number, User>();
   /** Tipsters' figures for the rankings and their ROI, kept as prognoses come, go and settle. */
   readonly ranking: RankingFigures;
+  /** What the feeds, comments and profile lists read, kept as the three maps below change. */
+  readonly indexes = new FeedIndexes();
   readonly clusters: Map<number, Cluster>;
-  readonly shares = new Map<number, Share>();
-  readonly comments = new Map<number, Comment>();
+  readonly shares = new WatchedMap<Share>().watch(
+    (s) => this.indexes.addShare(s),
+    (s) => this.indexes.removeShare(s),
+  );
+  readonly comments = new WatchedMap<Comment>().watch(
+    (c) => this.indexes.addComment(c),
+    (c) => this.indexes.removeComment(c),
+  );
   readonly notifications = new Map<number, Notification>();
   readonly pushRegistrations = new Map<number, PushRegistration>();
   readonly facebook = new Map<string, FacebookIdentity>();
@@ -100,7 +77,17 @@ export class Store {
    */
   constructor(readonly clock: () => number) {
     this.ranking = new RankingFigures(clock, (id) => this.users.get(id));
-    this.clusters = new ClusterMap().follow(this.ranking);
+    // Whoever stores or deletes a prognosis goes through the map, which keeps the figures and indexes in step.
+    this.clusters = new WatchedMap<Cluster>().watch(
+      (c) => {
+        this.ranking.add(c);
+        this.indexes.addCluster(c);
+      },
+      (c) => {
+        this.ranking.remove(c);
+        this.indexes.removeCluster(c);
+      },
+    );
   }
 
   nextId(kind: string, start = 1): number {
@@ -197,20 +184,19 @@ export class Store {
 
   // --- prognoses
 
+  /** A user's prognoses, private ones included, newest first. */
   clustersOf(user: User): Cluster[] {
-    return [...this.clusters.values()].filter((c) => c.owner === user);
+    return [...(this.indexes.clustersOf(user.id)?.newest() ?? [])];
   }
 
   commentCount(cluster: Cluster): number {
-    let n = 0;
-    for (const c of this.comments.values()) if (c.cluster === cluster) n++;
-    return n;
+    return this.indexes.commentCount(cluster);
   }
 
   deleteCluster(cluster: Cluster): void {
     this.clusters.delete(cluster.id);
-    for (const [id, s] of this.shares) if (s.cluster === cluster) this.shares.delete(id);
-    for (const [id, c] of this.comments) if (c.cluster === cluster) this.comments.delete(id);
+    for (const s of [...this.indexes.shares(cluster)]) this.shares.delete(s.id);
+    for (const c of [...this.indexes.comments(cluster)]) this.comments.delete(c.id);
   }
 
   /**

@@ -71,7 +71,7 @@ export function userSummary(store: Store, u: User, viewer: User | null): Json {
 export function userProfile(store: Store, u: User, viewer: User | null): Json {
   const view: Json = {
     ...userSummary(store, u, viewer),
-    bet_count: store.clustersOf(u).length,
+    bet_count: store.indexes.clustersOf(u.id)?.size ?? 0,
     followers: [...u.followers],
     following: [...u.following],
   };

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Bet, BetContent, Bookmaker, Cluster, Market, Match, Share, User } from '../model';
+import type { Bet, BetContent, Bookmaker, Cluster, Market, Match, User } from '../model';
 import { MARKETS } from '../model';
 import { DAY, parseDayKey, dayKey } from '../dates';
 import { HttpError, badRequest, bodyObject, forbidden, notFound, optionalText, pathId, paging, parseWhole, queryText, requireUser, viewerOf } from '../http';
 import type { Store } from '../store';
 import { pricePrognosis } from '../pricing';
 import { BETS_CLOSE_AFTER_MS } from '../../src/app/services/bets-closed';
+import { pageOf, type FeedEntry } from '../indexes';
 import { clusterView, commentView, userSummary } from '../views';
 
 const MAX_BETS = 30;
@@ -14,46 +15,43 @@ const MAX_COMMENT = 1000;
 /** The hot list ranks the prognoses of the last two weeks by likes. */
 const HOT_WINDOW = 14 * DAY;
 
-interface Entry {
-  cluster: Cluster;
-  share?: Share;
-  at: number;
-}
-
 /** Prognoses ("clusters"): feeds, one prognosis, likes, reposts, comments, publishing. */
 export function clusterRoutes(store: Store) {
+  const index = store.indexes;
   const load = (request: FastifyRequest): Cluster => {
     const cluster = store.clusters.get(pathId(request, 'prognosis id'));
     if (!cluster) throw notFound('Prognosis');
     return cluster;
   };
-  const publicEntries = (clusters: Iterable<Cluster>): Entry[] =>
-    [...clusters].filter((c) => c.private === 0).map((cluster) => ({ cluster, at: cluster.created_at }));
-  const page = (request: FastifyRequest, entries: Entry[], viewer: User | null): unknown[] => {
+  /** One page of a newest-first run of entries, read only as far as the page goes. */
+  const page = (request: FastifyRequest, entries: Iterable<FeedEntry>, viewer: User | null): unknown[] => {
     const { limit, offset } = paging(request, 10, 100);
-    return entries.slice(offset, offset + limit).map((e) => clusterView(store, e.cluster, viewer, { share: e.share }));
+    return pageOf(entries, offset, limit).map((e) => clusterView(store, e.cluster, viewer, { share: e.share }));
   };
-  const newest = (a: Entry, b: Entry): number => b.at - a.at || b.cluster.id - a.cluster.id;
+  const entriesOf = (clusters: Iterable<Cluster>): FeedEntry[] =>
+    [...clusters].map((cluster) => ({ cluster, at: cluster.created_at })).sort(newest);
+  function* publicNewest(): IterableIterator<FeedEntry> {
+    for (const cluster of index.publicClusters.newest()) yield { cluster, at: cluster.created_at };
+  }
 
   return async (app: FastifyInstance): Promise<void> => {
     // My feed: prognoses and reposts of the people one follows, and one's own.
     app.get('/clusters', async (request) => {
       const viewer = requireUser(store, request);
-      const authors = new Set([viewer.id, ...viewer.following]);
-      const entries = publicEntries([...store.clusters.values()].filter((c) => authors.has(c.owner.id)));
-      for (const share of store.shares.values()) {
-        if (authors.has(share.user.id) && share.cluster.private === 0) entries.push({ cluster: share.cluster, share, at: share.created_at });
-      }
-      return page(request, entries.sort(newest), viewer);
+      return page(request, index.feedOf(new Set([viewer.id, ...viewer.following])), viewer);
     });
 
     app.get('/clusters/latest', async (request) => {
-      return page(request, publicEntries(store.clusters.values()).sort(newest), viewerOf(store, request));
+      return page(request, publicNewest(), viewerOf(store, request));
     });
 
     app.get('/clusters/hot', async (request) => {
       const since = store.clock() - HOT_WINDOW;
-      const entries = publicEntries(store.clusters.values()).filter((e) => e.at >= since);
+      const entries: FeedEntry[] = [];
+      for (const e of publicNewest()) {
+        if (e.at < since) break;
+        entries.push(e);
+      }
       entries.sort((a, b) => b.cluster.likers.size - a.cluster.likers.size || newest(a, b));
       return page(request, entries, viewerOf(store, request));
     });
@@ -64,11 +62,7 @@ export function clusterRoutes(store: Store) {
       const matchText = queryText(request, 'match');
       if (matchText !== undefined) {
         const id = parseWhole(matchText, 'match');
-        return [...store.clusters.values()]
-          .filter((c) => c.bets.some((b) => b.match?.id === id))
-          .map((cluster) => ({ cluster, at: cluster.created_at }))
-          .sort(newest)
-          .map((e) => clusterView(store, e.cluster, viewer));
+        return entriesOf(index.onMatch(id)).map((e) => clusterView(store, e.cluster, viewer));
       }
       const dateText = queryText(request, 'date') ?? '';
       const sportText = queryText(request, 'sport') ?? '';
@@ -81,15 +75,18 @@ export function clusterRoutes(store: Store) {
         const betSport = b.match?.sport ?? b.archived?.sport;
         return date !== undefined && (!wantedDay || dayKey(date) === wantedDay) && (!sport || betSport === sport);
       };
-      const entries = publicEntries([...store.clusters.values()].filter((c) => c.bets.some(fits)));
-      return page(request, entries.sort(newest), viewer);
+      if (!wantedDay) return page(request, filtered(publicNewest(), (e) => e.cluster.bets.some(fits)), viewer);
+      // The prognoses with a bet on that day: those on its matches, and those on matches no longer listed.
+      const onDay = new Set<Cluster>(index.archivedOn(wantedDay));
+      for (const m of store.matchesByDay.get(wantedDay) ?? []) for (const c of index.onMatch(m.id)) onDay.add(c);
+      return page(request, entriesOf([...onDay].filter((c) => c.private === 0 && c.bets.some(fits))), viewer);
     });
 
     app.get('/clusters/:id', async (request) => clusterView(store, load(request), viewerOf(store, request), { likers: true }));
 
     app.get('/clusters/:id/comments', async (request) => {
       const cluster = load(request);
-      return [...store.comments.values()].filter((c) => c.cluster === cluster).map(commentView);
+      return [...index.comments(cluster)].map(commentView);
     });
 
     app.get('/clusters/:id/likers', async (request) => {
@@ -123,7 +120,7 @@ export function clusterRoutes(store: Store) {
       const cluster = load(request);
       if (cluster.owner === user) throw badRequest('You cannot repost your own prognosis');
       if (cluster.private) throw badRequest('A private prognosis cannot be reposted');
-      const existing = [...store.shares.values()].find((s) => s.cluster === cluster && s.user === user);
+      const existing = [...index.shares(cluster)].find((s) => s.user === user);
       if (existing) return { ok: true };
       const id = store.nextId('share');
       store.shares.set(id, { id, cluster, user, created_at: store.clock() });
@@ -276,4 +273,10 @@ function readPrice(value: unknown, where: string): string | number {
     (typeof value === 'string' && value.length <= 16 && /^\s*\d+([.,]\d+)?\s*$/.test(value) && Number(value.replace(',', '.')) > 0);
   if (!ok) throw new HttpError(400, `${where} must be a positive decimal number`);
   return value as string | number;
+}
+
+const newest = (a: FeedEntry, b: FeedEntry): number => b.at - a.at || b.cluster.id - a.cluster.id;
+
+function* filtered<T>(items: Iterable<T>, keep: (item: T) => boolean): IterableIterator<T> {
+  for (const item of items) if (keep(item)) yield item;
 }

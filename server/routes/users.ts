@@ -20,6 +20,7 @@ import {
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { pictureType } from '../pictures';
 import type { Store } from '../store';
+import { pageOf } from '../indexes';
 import { clusterView, userProfile, userSummary } from '../views';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
@@ -213,12 +214,8 @@ export function userRoutes(store: Store) {
       const owner = target(request);
       const viewer = viewerOf(store, request);
       const { limit, offset } = paging(request, 10, 100);
-      const clusters = store
-        .clustersOf(owner)
-        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-        .slice(offset, offset + limit)
-        .map((c) => clusterView(store, c, viewer));
-      return { clusters };
+      const own = store.indexes.clustersOf(owner.id)?.newest() ?? [];
+      return { clusters: pageOf(own, offset, limit).map((c) => clusterView(store, c, viewer)) };
     });
 
     app.post('/users/:id/follow', async (request) => {
