@@ -23,17 +23,21 @@ function ms(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-/** p50 of many runs, after a warm-up. */
-async function p50(run: () => Promise<unknown>, repeats = 301): Promise<number> {
-  for (let i = 0; i < 30; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(ms(start));
+/**
+ * p50 of each call, the calls taken in turn round after round (after a
+ * warm-up), so that the bare route and the pages meet the same machine state.
+ */
+async function p50s(runs: Array<() => Promise<unknown>>, rounds = 500): Promise<number[]> {
+  for (let i = 0; i < 200; i++) for (const run of runs) await run();
+  const times = runs.map((): number[] => []);
+  for (let i = 0; i < rounds; i++) {
+    for (let k = 0; k < runs.length; k++) {
+      const start = process.hrtime.bigint();
+      await runs[k]();
+      times[k].push(ms(start));
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 }
 
 async function main(): Promise<void> {
@@ -65,13 +69,12 @@ async function main(): Promise<void> {
       [`comments of a prognosis (${store.commentCount(commented)})`, `/api/clusters/${commented.id}/comments`],
       ['a profile list, page 1', `/api/users/${demo.id}/clusters?limit=10&offset=0`],
     ];
-    const bare = await p50(ask('/api/health'));
+    const [bare, ...pages] = await p50s([ask('/api/health'), ...calls.map(([, url]) => ask(url))]);
     console.log(`\n${store.clusters.size} prognoses, ${store.users.size} tipsters: bare route (/api/health) p50 ${bare.toFixed(3)} ms`);
-    for (const [label, url] of calls) {
-      const time = await p50(ask(url));
-      worst = Math.max(worst, time / bare);
-      console.log(`  ${label}: p50 ${time.toFixed(3)} ms, ${(time / bare).toFixed(2)}x the bare route`);
-    }
+    calls.forEach(([label], k) => {
+      worst = Math.max(worst, pages[k] / bare);
+      console.log(`  ${label}: p50 ${pages[k].toFixed(3)} ms, ${(pages[k] / bare).toFixed(2)}x the bare route`);
+    });
     agent.destroy();
     await app.close();
   }

@@ -15,6 +15,7 @@ const benches = [
   ['node', ['bench/match-details.bench.mjs']],
   ['node', ['bench/head-to-head.bench.mjs']],
   ['npx', ['tsx', 'bench/ranking.bench.ts']],
+  ['npx', ['tsx', 'bench/server-pages.bench.ts']],
   ['node', ['bench/profile.bench.mjs']],
   ['node', ['bench/lighthouse.mjs']],
 ];

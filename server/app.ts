@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
+import { compressApiAnswers } from './api-compression';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -93,6 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
+  compressApiAnswers(app, API_PREFIX);
   app.addHook('onRequest', async (request, reply) => cors(request, reply));
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');

@@ -56,6 +56,21 @@ describe('serving the built app', () => {
   });
 
   it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br', 'br'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+  ])('answers the API compressed as accept-encoding %s asks: %s', async (accept, encoding) => {
+    const url = '/api/matches?limit=1000&sport=1';
+    const plain = await app.inject({ method: 'GET', url });
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    const decode = encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (b: Buffer) => b;
+    expect(decode(res.rawPayload).toString()).toBe(plain.body);
+  });
+
+  it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ])('compresses files and answers with %s', async (encoding, decode) => {
