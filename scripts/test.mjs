@@ -30,12 +30,16 @@ await suite('unit', async () => {
   return c;
 });
 
-await suite('server', async () => {
-  const r = await run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']);
+async function serverSuite(env = {}) {
+  const r = await run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts'], { env });
   const c = vitestCounts(r.out);
   if (r.code !== 0 && c.failed === 0) c.failed = 1;
   return c;
-});
+}
+
+await suite('server', () => serverSuite());
+// Again with each file's clock starting half a minute before midnight: the demo day is dated from the clock.
+await suite('server at 23:59:30', () => serverSuite({ SERVER_SUITE_CLOCK: '23:59:30' }));
 
 if (existsSync(path.join(root, 'scripts', 'check-i18n-keys.mjs'))) {
   await suite('dictionary keys', async () => {

@@ -4,9 +4,9 @@ import { buildServer } from './app';
 import { PASSWORD, call, freshServer, tokenOf } from './test-helpers';
 
 const dayText = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const at = (hours: number, minutes: number, dayOffset = 0): Date => {
+const at = (hours: number, minutes: number, dayOffset = 0, seconds = 0): Date => {
   const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, hours, minutes);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, hours, minutes, seconds);
 };
 
 async function oddsOf(app: FastifyInstance, ids: number[]): Promise<any[]> {
@@ -27,12 +27,12 @@ async function inZone(zone: string, run: () => Promise<void>): Promise<void> {
 
 describe('today, whatever the time of day', () => {
   const cases = ['Europe/Paris', 'America/Los_Angeles'].flatMap((zone) =>
-    (['00:05', '11:59', '14:20', '23:40', '23:55'] as const).map((time) => [time, zone] as const),
+    (['00:05', '11:59', '14:20', '23:40', '23:55', '23:58:30', '23:59:30'] as const).map((time) => [time, zone] as const),
   );
   it.each(cases)('at %s in %s: football still to come with prices, tennis with two-way prices, and matches under way', (time, zone) =>
     inZone(zone, async () => {
-      const [hours, minutes] = time.split(':').map(Number);
-      const now = at(hours, minutes);
+      const [hours, minutes, seconds = 0] = time.split(':').map(Number);
+      const now = at(hours, minutes, 0, seconds);
       const app = await freshServer({ now });
       try {
         const day = dayText(now);

@@ -1,5 +1,5 @@
 import type { Bet, BetContent, Bookmaker, Cluster, Match, OddsProfile, Result, Team, Tournament, User } from './model';
-import { DAY, HOUR, MINUTE, localDayStart, localTime } from './dates';
+import { DAY, HOUR, MINUTE, SECOND, localDayStart, localTime } from './dates';
 import { footballRates, tennisSetProbability, type OddsOutcome, type OddsRow } from './odds';
 import { addLargeFeed } from './demo-feed';
 import { Random } from './random';
@@ -256,12 +256,12 @@ export function fillDemoData(store: Store, options: DemoOptions): void {
   }
 
   // Today, placed from the clock: matches under way and a dozen still to come.
-  // Late in the evening they crowd into the minutes left, so the day never runs out of them;
+  // Late in the evening they crowd into the time left, so the day never runs out of them;
   // the derby keeps to ten minutes from the clock, just after midnight then (a match of the next day).
-  const endOfDay = localTime(now, 0, 23, 59);
-  const firstSlot = Math.min(now + 10 * MINUTE, Math.max(now + MINUTE, endOfDay - 10 * MINUTE));
+  const endOfDay = localDayStart(now, 1) - SECOND;
+  const firstSlot = now + Math.min(10 * MINUTE, (endOfDay - now) / 2);
   const step = Math.max(0, Math.min(20 * MINUTE, (endOfDay - firstSlot) / 13));
-  const upcoming = (k: number): number => Math.round((firstSlot + k * step) / MINUTE) * MINUTE;
+  const upcoming = (k: number): number => kickOffToday(firstSlot + k * step, now, endOfDay);
   const derby = matches.add(leagues[0].tournament, derbyA, derbyB, Math.round((now + 10 * MINUTE) / MINUTE) * MINUTE);
   derby.popular = true;
   for (let k = 1; k <= 12; k++) {
@@ -381,6 +381,15 @@ class MatchFactory {
   }
 }
 
+/**
+ * A kick-off still to come today near `at`: on the whole minute, unless that minute has begun
+ * or is past midnight (in the last minutes of a day), then on the second.
+ */
+function kickOffToday(at: number, now: number, endOfDay: number): number {
+  const minute = Math.round(at / MINUTE) * MINUTE;
+  return minute > now && minute <= endOfDay ? minute : Math.round(at / SECOND) * SECOND;
+}
+
 /** Fills today with football matches still to come, up to 1000 (for performance work). */
 function addLargeDay(store: Store, matches: MatchFactory, rng: Random, now: number, endOfDay: number): void {
   const todayStart = localDayStart(now);
@@ -402,14 +411,13 @@ function addLargeDay(store: Store, matches: MatchFactory, rng: Random, now: numb
     store.teams.set(team.id, team);
     teams.push(team);
   }
-  const first = now + 5 * MINUTE;
+  const first = now + Math.min(5 * MINUTE, (endOfDay - now) / 2);
   const span = Math.max(0, endOfDay - first);
   for (let k = 0; k < extra; k++) {
     const t = tournaments[k % tournaments.length];
     const home = teams[(k * 2) % teams.length];
     const away = teams[(k * 2 + 1 + rng.int(0, 3) * 2) % teams.length];
-    const date = Math.round((first + (span * k) / extra) / MINUTE) * MINUTE;
-    matches.add(t, home, away, date, 'light');
+    matches.add(t, home, away, kickOffToday(first + (span * k) / extra, now, endOfDay), 'light');
   }
 }
 

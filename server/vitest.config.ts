@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['server/**/*.test.ts'],
+    setupFiles: ['server/clock-setup.ts'],
     testTimeout: 20_000,
   },
 });
