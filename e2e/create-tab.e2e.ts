@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { atEveryHour, rowsInState, rowsPastBetting } from './any-hour';
+import { tapCalendarDay } from './calendar';
 import { test, expect, visiblePage, type TestServer } from './fixtures';
 
 /** A screenshot of a moment inside a test, beside the one the fixture takes at its end. */
@@ -93,9 +94,8 @@ async function pickDay(page: Page, tab: Locator, plusDays: number, shotName: str
   await tab.locator('day-picker .day-button').click();
   const picker = page.locator('ion-modal.day-picker-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(300);
+  await tapCalendarDay(picker, target);
   await shot(page, shotName);
-  await picker.locator(`button.calendar-day[data-year="${target.y}"][data-month="${target.m}"][data-day="${target.d}"]`).click();
   const list = page.waitForRequest(isMatchList);
   await picker.locator('.datetime-buttons ion-button').last().click();
   return { target, request: await list };

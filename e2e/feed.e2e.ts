@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { rowsInState } from './any-hour';
+import { tapCalendarDay } from './calendar';
 import { DEMO_PASSWORD, expect, expectAccessible, test, TIMES_OF_DAY } from './fixtures';
 import {
   TEXTS,
@@ -287,7 +288,7 @@ for (const clockAt of [TIMES_OF_DAY[0], TIMES_OF_DAY[3]]) {
       await tab.locator('day-picker .day-button').click();
       const picker = page.locator('ion-modal.day-picker-modal ion-datetime');
       await expect(picker).toBeVisible();
-      await picker.locator(`button.calendar-day[data-day="${target}"][data-month="${now.getMonth() + 1}"]`).click();
+      await tapCalendarDay(picker, { y: now.getFullYear(), m: now.getMonth() + 1, d: target });
       const picked = page.waitForRequest(isFeedRead('/clusters/search'));
       await picker.locator('.datetime-buttons ion-button').last().click();
       const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(target)}`;
