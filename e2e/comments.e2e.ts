@@ -6,8 +6,11 @@ import { api, openByPush, prognosesOf, topModal, userId } from './social-roads';
 test.use({ serverOptions: { noContestPopIn: true } });
 
 /** demo's newest public prognosis: the one that carries the comment holding markup. */
-async function newestPublicOfDemo(server: TestServer, token: string): Promise<any> {
-  return (await prognosesOf(server, await userId(server, 'demo'), token)).find((c) => c.private === 0);
+/** Demo's newest public prognosis (with an analysis, if `withText`). */
+async function newestPublicOfDemo(server: TestServer, token: string, withText = false): Promise<any> {
+  const found = (await prognosesOf(server, await userId(server, 'demo'), token)).find((c) => c.private === 0 && (!withText || c.text));
+  if (!found) throw new Error(`demo has no public prognosis${withText ? ' with an analysis' : ''}`);
+  return found;
 }
 
 async function openComments(page: Page, id: number) {
@@ -82,7 +85,7 @@ for (const lang of [
 
 test("opened from a card of one's profile: the card, the author above it, the likers list; no repost of one's own", async ({ page, server, signIn, gotoApp }) => {
   const { token, user } = await signIn('demo');
-  const cluster = await newestPublicOfDemo(server, token);
+  const cluster = await newestPublicOfDemo(server, token, true);
   await gotoApp('/profile');
   const card = page.locator(`page-profile cluster-card[data-cluster="${cluster.id}"]`);
   await card.locator('.action.comment').click();
@@ -90,7 +93,7 @@ test("opened from a card of one's profile: the card, the author above it, the li
   await expect(comments.locator('.author-nickname')).toHaveText(user.nickname);
   await expect(comments.locator('.content-inner')).not.toHaveClass(/fix-margin/);
   const shown = comments.locator('cluster-card');
-  if (cluster.text) await expect(shown.locator('.analysis')).toHaveText(cluster.text);
+  await expect(shown.locator('.analysis')).toHaveText(cluster.text);
   await expect(shown.locator('.likes-count')).toContainText(String(cluster.likes));
   await expect(shown.locator('.action.repost')).toHaveCount(0);
   await expect(shown.locator('.action.copy')).toBeVisible();

@@ -90,6 +90,11 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       const likes = own.locator('.likes-count');
       const before = target.likes;
 
+      // The stand-in takes a repeated like silently: only the requests tell a double send.
+      const likeRequests: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith(`/api/clusters/${target.id}/like`)) likeRequests.push(r.method());
+      });
       const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/api/clusters/${target.id}/like`));
       // A double tap sends one like and counts it once.
       await own.locator('.action.like').dblclick();
@@ -107,6 +112,8 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       await expectAccessible(page, `the repost confirmation (${lang})`);
       await shot(page, `repost-${lang}`);
       expect([...storeOf(server).shares.values()].some((s) => s.cluster.id === target.id && s.user.id === user.id)).toBe(true);
+      // By now the repost has made its round trip after the like's: a second like would have gone out.
+      expect(likeRequests).toEqual(['POST']);
       const reload = page.waitForRequest(isFeedRead('/clusters/latest'));
       await alert.getByRole('button', { name: 'Ok' }).click();
       expect(query(await reload).get('offset')).toBe('0');

@@ -138,6 +138,12 @@ describe('the main road: sign up, pick a bet, publish, and the social side', () 
     const unfollow = await call(app, 'DELETE', `/users/${hunterId}/follow`, { token });
     expect(unfollow.status).toBe(200);
     expect(unfollow.body).toEqual(expect.any(Object));
+    const after = await call(app, 'GET', `/users/${hunterId}`, { token });
+    expect(after.body.followed).toBe(false);
+    expect(after.body.followers).not.toContain(me.id);
+    const feedAfter = await call(app, 'GET', '/clusters?limit=10&offset=0', { token });
+    expect(feedAfter.body.length).toBeGreaterThan(0);
+    expect(feedAfter.body.every((c: any) => (c.share?.nickname ?? c.owner.nickname) === 'newbie')).toBe(true);
   });
 
   it('a repost shows in the feeds of the reposter’s followers with share.nickname', async () => {
@@ -290,10 +296,16 @@ describe('the own account', () => {
     for (const q of ['limit=15&offset=0', 'limit=15&offset=0&monthly=true', 'limit=15&offset=0&followed=true']) {
       const res = await call(app, 'GET', `/users/ranking?${q}`, { token });
       expect(res.status).toBe(200);
+      expect(res.body.length).toBeGreaterThan(1);
       const rois = res.body.map((u: any) => u.roi);
       expect(rois).toEqual([...rois].sort((a, b) => b - a));
-      if (q.includes('followed')) expect(res.body.every((u: any) => u.followed)).toBe(true);
     }
+    // Among the followed: the overall order, kept to the tipsters this user follows.
+    const following: number[] = (await call(app, 'GET', `/users/${id}`, { token })).body.following;
+    const overall = (await call(app, 'GET', '/users/ranking?limit=100&offset=0', { token })).body.map((u: any) => u.id);
+    const followed = (await call(app, 'GET', '/users/ranking?limit=15&offset=0&followed=true', { token })).body;
+    expect(followed.map((u: any) => u.id)).toEqual(overall.filter((u: number) => following.includes(u)).slice(0, 15));
+    expect(followed.every((u: any) => u.followed)).toBe(true);
   });
 
   it('lists users by id in the order asked, and nothing for an empty filter', async () => {

@@ -34,7 +34,7 @@ describe('notifications made by users acting on each other', () => {
     ['a repost', () => call(app, 'POST', `/clusters/${clusterId}/share`, { token: hunter, payload: {} }), 'reposted your prognosis', () => ({ model: 'cluster', id: clusterId })],
     ['a follow', () => call(app, 'POST', `/users/${demoId}/follow`, { token: hunter, payload: {} }), 'started following you', () => ({ model: 'user', id: hunterId })],
   ])('%s gives the other user an unread notification that opens its target', async (_, act, words, target) => {
-    const before = (await latest(demo)).length;
+    const before = (await latest(demo)).map((n) => n.id);
     const res = await act();
     expect(res.status).toBeLessThan(300);
     const n = await newest(demo);
@@ -42,7 +42,10 @@ describe('notifications made by users acting on each other', () => {
     expect(n.sender).toMatchObject({ id: hunterId, nickname: 'goalhunter' });
     expect(n.opened).toEqual([]);
     expect(JSON.parse(n.payload)).toEqual({ ...target(), action: 'open' });
-    expect((await latest(demo)).length).toBe(Math.min(20, before + 1));
+    // One new notification on top, the earlier ones moved down one.
+    const after = (await latest(demo)).map((n) => n.id);
+    expect(before).not.toContain(after[0]);
+    expect(after.slice(1)).toEqual(before.slice(0, after.length - 1));
   });
 
   it('toggling a like or a follow leaves one unread notification of each, and a new one once it has been read', async () => {

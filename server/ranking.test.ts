@@ -249,6 +249,7 @@ describe('GET /users/ranking', () => {
     const second = (await call(app, 'GET', '/users/ranking?limit=2&offset=2', { token })).body;
     expect(second.map((u: any) => u.id)).toEqual(all.slice(2, 4).map(([id]) => id));
     const followed = (await call(app, 'GET', '/users/ranking?limit=15&offset=0&followed=true', { token })).body;
+    expect(followed.length).toBeGreaterThan(0);
     expect(followed.every((u: any) => u.followed === true && demo.following.has(u.id))).toBe(true);
     expect((await call(app, 'GET', '/users/ranking?limit=15&offset=0&followed=true')).status).toBe(401);
   });

@@ -329,10 +329,4 @@ export async function settle(rounds = 40): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
-/** Waits (in real time, up to 2 s) until a condition holds: pages load on demand, in later tasks. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 2000) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+export { until } from './services/service-testing';

@@ -15,7 +15,7 @@ import type { deferred } from '../services/service-testing';
 import type { Cluster, ClusterBet, Comment, UserProfile } from '../services/types';
 import { WelcomeOpener } from '../navigation/welcome-opener';
 
-export { deferred, settle } from '../services/service-testing';
+export { deferred, settle, until } from '../services/service-testing';
 export type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 export interface OpenedPage {

@@ -36,6 +36,7 @@ import {
   prognosis,
   settle,
   sportBet,
+  until,
   type Deferred,
 } from '../page-testing';
 import { NO_MORE_TOAST, ProfilePage, avatarFileName } from './profile.page';
@@ -182,6 +183,22 @@ describe('ProfilePage', () => {
       expect(el.querySelector('ion-button.close')).not.toBeNull();
       expect(el.querySelector('.follow-button')).not.toBeNull();
       expect(el.querySelector('.edit')).toBeNull();
+    });
+
+    it('shows no ROI figure, not even a bare "%", until the profile has loaded', async () => {
+      setup({ id: 9, modal: true });
+      const read = deferred<UserProfile>();
+      userData.getUserInfo.mockReturnValueOnce(read.promise);
+      const fixture = TestBed.createComponent(ProfilePage);
+      const entered = fixture.componentInstance.enter();
+      await until(() => userData.getUserInfo.mock.calls.length > 0);
+      await fixture.whenStable();
+      const roi = () => fixture.nativeElement.querySelector('.roi .value')?.textContent;
+      expect(roi()).toBe('');
+      read.resolve(person({ id: 9, nickname: 'goalhunter', roi: '4.57' }));
+      await entered;
+      await fixture.whenStable();
+      expect(roi()?.trim()).toBe('4.0 %');
     });
 
     it("one's own profile opened as a modal has the own controls", async () => {

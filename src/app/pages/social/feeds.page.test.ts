@@ -165,6 +165,25 @@ describe('FeedsPage', () => {
       }
     });
 
+    it.each<[string, (page: FeedsPage) => Promise<unknown>]>([
+      ['a sport', (page) => page.changeSport(5)],
+      ['a day', (page) => page.setDate('2030-05-03')],
+    ])('%s chosen replaces the list shown with its own, never adding it under the old one', async (_, choose) => {
+      const { page, el, redraw } = await create();
+      void page.reloadData('filters');
+      const before = batch(10);
+      feeds.last().answer.resolve(before);
+      await redraw();
+      expect(shownIds(page)).toEqual(before.map((c) => c.id));
+      void choose(page);
+      expect(feeds.last().page.offset).toBe(0);
+      const after = batch(3);
+      feeds.last().answer.resolve(after);
+      await redraw();
+      expect(shownIds(page)).toEqual(after.map((c) => c.id));
+      expect(el.querySelectorAll('cluster-card')).toHaveLength(3);
+    });
+
     it('offers the sports whose active is exactly true', async () => {
       const { page } = await create();
       await settle();

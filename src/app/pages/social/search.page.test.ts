@@ -131,26 +131,31 @@ describe('SearchPage', () => {
   });
 
   it('reveals the upcoming results five at a time, 500 ms after each step was asked for', async () => {
+    // What the user waits, from the typing (or the scroll to the bottom) to the rows: 500 ms, not one less.
+    const wait = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await draw();
+    };
     page.typed('abc');
     await draw();
     expect(matchSearch.calls.map((c) => c.query)).toEqual(['abc']);
     expect(el.querySelector('list-spinner')).not.toBeNull();
     const upcoming = Array.from({ length: 12 }, (_, i) => match(at(2 + (i % 3), 12 + i)));
     lastMatchSearch().answer.resolve([match(at(1, 8)), ...upcoming]);
-    await draw();
+    await wait(499);
     // The spinner stays until the first step.
     expect(el.querySelector('list-spinner')).not.toBeNull();
     expect(page.matches()).toEqual([]);
-    await step();
+    await wait(1);
     expect(el.querySelector('list-spinner')).toBeNull();
     expect(el.querySelectorAll('.match-row')).toHaveLength(5);
     const counts: number[] = [];
     for (let n = 0; n < 3; n++) {
       const scroll = control();
       page.doInfinite(scroll);
-      await vi.advanceTimersByTimeAsync(STEP_MS - 1);
+      await wait(499);
       expect(scroll.completed).toBe(0);
-      await step();
+      await wait(1);
       expect(scroll.completed).toBe(1);
       counts.push(el.querySelectorAll('.match-row').length);
     }
@@ -313,6 +318,19 @@ describe('SearchPage', () => {
       await step();
       expect(userSearch.calls.map((c) => c.query.offset)).toEqual([0, 5, 10, 10]);
       expect(page.users().map((u) => u.id)).toEqual([2, 3, 4, 5, 6, 7]);
+    });
+
+    it('shows only the last text\'s users: an earlier answer that comes later is dropped', async () => {
+      const first = lastUserSearch();
+      page.typed('tipst');
+      await draw();
+      expect(userSearch.calls.map((c) => c.query.query)).toEqual(['tip', 'tipst']);
+      lastUserSearch().answer.resolve([tipster(3)]);
+      await draw();
+      first.answer.resolve([tipster(2), tipster(4)]);
+      await draw();
+      expect(page.users().map((u) => u.id)).toEqual([3]);
+      expect(text('.user-row .nickname')).toEqual(['tipster3']);
     });
 
     it('draws each user with the ROI as sent and a follow button, none on the signed-in user\'s own row', async () => {
