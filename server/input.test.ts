@@ -21,10 +21,12 @@ beforeAll(async () => {
   const tennis = (await app.inject({ method: 'GET', url: '/api/matches?limit=1000&sport=5' })).json().find((m: any) => !m.result);
   Object.assign(fixture, { tennis: tennis.id, tennisHome: tennis.teams[0].id });
   const open = [...app.store.matches.values()].filter((m) => !m.result && m.date > Date.now() && m.id !== fixture.match);
-  const late = open.find((m) => m.odds === 'full')!;
+  const [late, unpriced] = open.filter((m) => m.odds === 'full');
   late.date = app.store.clock() - 110 * 60_000;
   fixture.late = late.id;
-  fixture.unpriced = open.find((m) => m.odds === 'none')!.id;
+  // Today's unpriced demo match may have begun (late in the evening): one still to come loses its prices.
+  unpriced.odds = 'none';
+  fixture.unpriced = unpriced.id;
 });
 afterAll(() => app.close());
 
