@@ -616,7 +616,8 @@ function addNotifications(store: Store, users: User[], rng: Random, now: number,
       drafts.push({ recipient: u, sender: follower, message: `${follower.nickname} started following you`, at: now - rng.int(2, 72) * HOUR, payload: payload('user', follower.id) });
     }
   }
-  const demoClusters = store.clustersOf(demo);
+  // The last three stored.
+  const demoClusters = [...store.clusters.values()].filter((c) => c.owner === demo);
   for (const c of demoClusters.slice(-3)) {
     for (const likerId of [...c.likers].slice(0, 2)) {
       const liker = store.users.get(likerId) as User;
