@@ -10,6 +10,8 @@ let token: string;
 let matches: any[];
 /** Every such match. */
 let candidates: any[];
+/** A tennis match still to come. */
+let tennis: any;
 
 beforeAll(async () => {
   app = await freshServer();
@@ -18,7 +20,9 @@ beforeAll(async () => {
   candidates = [...app.store.matches.values()]
     .filter((m) => m.sport === 1 && m.odds === 'full' && !m.result && m.date > Date.now() + 3_600_000 && !betOn.has(m.id))
     .map((m) => ({ id: m.id, sport: m.sport, teams: [{ id: m.home.id }, { id: m.away.id }] }));
-  matches = candidates.slice(0, 3);
+  matches = candidates.slice(0, 5);
+  const t = [...app.store.matches.values()].find((m) => m.sport === 5 && m.odds === 'full' && !m.result && m.date > Date.now() + 3_600_000 && !betOn.has(m.id))!;
+  tennis = { id: t.id, sport: 5, teams: [{ id: t.home.id }, { id: t.away.id }] };
 });
 afterAll(() => app.close());
 
@@ -28,19 +32,24 @@ const publish = (prognosis: unknown[], content: unknown = {}) =>
 describe('prices at publishing', () => {
   it('stores the prices and the combined odds the cart worked out from the same rows, whatever was sent', async () => {
     // The cart's road: read the rows, price the bets, rank the bookmakers, send the best.
-    const [a, b, c] = matches;
-    const rows = (await call(app, 'POST', '/matches/odds', { payload: { ids: [a.id, b.id, c.id] } })).body;
+    // Every market: a three-way away win and draw, an under, a half-time home win, a score, a two-way tennis win.
+    const [a, b, c, d, e] = matches;
+    const rows = (await call(app, 'POST', '/matches/odds', { payload: { ids: [a.id, b.id, c.id, d.id, e.id, tennis.id] } })).body;
     const cart = [
       { match: structuredClone(a), winner: a.teams[1], content: { type: '3W', time: 'FT', odd: '', draw: false, winner: { FT: a.teams[1].id } } },
       { match: structuredClone(b), content: { type: 'total', time: 'FT', odd: '', result: '2.5', name: 'Under' } },
       { match: structuredClone(c), winner: {}, content: { type: '3W', time: 'FT', odd: '', draw: true, winner: { FT: {} } } },
+      { match: structuredClone(d), winner: d.teams[0], content: { type: 'half_time_1x2', time: 'HT', odd: '', draw: false, winner: { HT: d.teams[0].id } } },
+      { match: structuredClone(e), content: { type: 'correct_score', time: 'FT', odd: '', result: '1:0' } },
+      { match: structuredClone(tennis), winner: tennis.teams[1], content: { type: '2W', time: 'FT', odd: '', draw: false, winner: { FT: tennis.teams[1].id } } },
     ] as unknown as CartItem[];
     const usable = usableRows(rows);
     priceBets(cart, usable);
     const best = rankBookmakers(cart, usable)[0];
     expect(best).toBeDefined();
 
-    const forged = cart.map((bet) => ({ sport: 1, match: bet.match.id, content: { ...bet.content, odd: '250' } }));
+    expect(cart.every((bet) => Number(bet.content.odd) > 0)).toBe(true);
+    const forged = cart.map((bet) => ({ sport: bet.match.sport, match: bet.match.id, content: { ...bet.content, odd: '250' } }));
     const res = await publish(forged, { bookmaker: { ...best, oddsValue: '9999999' } });
     expect(res.status).toBe(201);
     expect(res.body.content.bookmaker.oddsValue).toBe(best.oddsValue);
