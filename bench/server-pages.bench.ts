@@ -2,7 +2,8 @@
  * Server pages benchmark: the stand-in's answer time over HTTP on 127.0.0.1
  * (one keep-alive connection, bearer, compression as a browser asks for it)
  * for a feed page of 10 (my feed and the latest one), a prognosis's comments
- * and a profile's list page, at 1,000, 10,000 and 100,000 prognoses, beside a
+ * and a profile's list page, at 1,000, 10,000 and 100,000 prognoses (and half
+ * as many comments), beside a
  * bare route that answers a fixed small JSON (`/api/health`) measured in the
  * same run. The feeds, comments and profile
  * lists are read from indexes kept as prognoses come and go, so each should
@@ -45,7 +46,14 @@ async function main(): Promise<void> {
   for (const size of SIZES) {
     const app = await buildServer({ demoPassword: PASSWORD, staticDir: '/nonexistent' });
     const store = app.store;
-    addCrowd(store, { tipsters: Math.max(50, size / 100), prognoses: size - store.clusters.size, follows: 40 });
+    const tipsters = addCrowd(store, { tipsters: Math.max(50, size / 100), prognoses: size - store.clusters.size, follows: 40 });
+    // One comment for every two prognoses, spread over them.
+    const all = [...store.clusters.values()];
+    for (let k = 0; k < size / 2; k++) {
+      const id = store.nextId('comment');
+      const cluster = all[(k * 7919) % all.length];
+      store.comments.set(id, { id, cluster, owner: tipsters[k % tipsters.length], text: `comment ${k}`, created_at: cluster.created_at + k });
+    }
     const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { identifier: 'demo', password: PASSWORD } });
     const headers = { authorization: `Bearer ${login.json().token}` };
     const demo = store.userByNickname('demo')!;
