@@ -2,11 +2,18 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, type TestServer } from './fixtures';
 
 /** Calls the stand-in's API as one of its demo users (or with no bearer). */
-export async function api(server: TestServer, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token?: string, payload?: unknown) {
+export async function api(
+  server: TestServer,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  token?: string,
+  payload?: unknown,
+  headers: Record<string, string> = {},
+) {
   const res = await server.app.inject({
     method,
     url: `/api${url}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload: payload as never,
   });
   let body: any = res.body;

@@ -7,11 +7,11 @@ test.use({ serverOptions: { noContestPopIn: true } });
 const LANGUAGES = [
   {
     locale: 'en-GB', edit: 'edit', title: 'Edit your information', password: 'My password', settings: 'Settings',
-    logout: 'Log out', login: 'Login', required: 'Lastname is required',
+    logout: 'Log out', login: 'Login', required: 'Lastname is required', wrongPassword: 'Wrong nickname or password', taken: 'This nickname is already used',
   },
   {
     locale: 'fr-FR', edit: 'Modifier', title: 'Modifier vos informations', password: 'Mot de passe', settings: 'Paramètres',
-    logout: 'Se déconnecter', login: 'Se connecter', required: 'Nom est obligatoire',
+    logout: 'Se déconnecter', login: 'Se connecter', required: 'Nom est obligatoire', wrongPassword: 'Pseudo ou mot de passe incorrect', taken: 'Ce pseudo est déjà utilisé',
   },
 ] as const;
 
@@ -56,7 +56,7 @@ for (const lang of LANGUAGES) {
       await fill(settings, 'lastname', 'Tipster');
       await fill(settings, 'nickname', 'goalhunter');
       await settings.locator('.profile-form ion-button.submit').click();
-      await expect(toast(page)).toHaveText('This nickname is already used');
+      await expect(toast(page)).toHaveText(lang.taken);
       await expect(settings.locator('account-field[name="nickname"] input')).toHaveValue('goalhunter');
       expect(server.app.store.users.get(user.id)!.nickname).toBe('demo');
 
@@ -98,7 +98,7 @@ for (const lang of LANGUAGES) {
       await fill(login, 'nickname', 'demo');
       await fill(login, 'password', DEMO_PASSWORD);
       await login.locator('ion-button.submit').click();
-      await expect(toast(page)).toHaveText('Wrong nickname or password');
+      await expect(toast(page)).toHaveText(lang.wrongPassword);
       await fill(login, 'password', 'a-brand-new-one');
       await login.locator('ion-button.submit').click();
       await expect(welcome).toHaveCount(0);

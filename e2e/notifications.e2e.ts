@@ -12,8 +12,8 @@ interface Served {
 }
 
 /** demo's notifications as the server holds them now. */
-async function served(server: TestServer, token: string): Promise<Served[]> {
-  return (await api(server, 'GET', '/notifications?limit=20', token)).body;
+async function served(server: TestServer, token: string, locale = 'en-GB'): Promise<Served[]> {
+  return (await api(server, 'GET', '/notifications?limit=20', token, undefined, { 'accept-language': locale })).body;
 }
 
 const unreadCount = (list: Served[], userId: number) => list.filter((n) => !n.opened.includes(userId)).length;
@@ -40,9 +40,16 @@ async function prognosisOf(server: TestServer, userId: number, token: string): P
   return clusters.find((c: any) => c.private === 0).id;
 }
 
+// The server writes its notification texts in the phone's language.
 const LANGUAGES = [
-  { locale: 'en-GB', delete: 'Delete' },
-  { locale: 'fr-FR', delete: 'Supprimer' },
+  {
+    locale: 'en-GB', delete: 'Delete', commented: 'goalhunter commented on your prognosis', liked: 'goalhunter liked your prognosis',
+    follows: 'goalhunter started following you', startsSoon: 'Northbridge FC - Ashford Vale United starts soon',
+  },
+  {
+    locale: 'fr-FR', delete: 'Supprimer', commented: 'goalhunter a commenté votre pronostic', liked: 'goalhunter a aimé votre pronostic',
+    follows: 'goalhunter vous suit désormais', startsSoon: 'Northbridge FC - Ashford Vale United commence bientôt',
+  },
 ] as const;
 
 for (const lang of LANGUAGES) {
@@ -62,7 +69,7 @@ for (const lang of LANGUAGES) {
 
       await tab(page, 'notifications').click();
       const fresh = rows(page).first();
-      await expect(fresh).toContainText('goalhunter commented on your prognosis');
+      await expect(fresh).toContainText(lang.commented);
       await expect(fresh).toHaveClass(/unread/);
       await expect(fresh.locator('.created-at')).toHaveText(/^\d\d\/\d\d\/\d{4}, \d\d:\d\d$/);
       await expect(badge(page)).toHaveText(String(before));
@@ -89,7 +96,7 @@ for (const lang of LANGUAGES) {
       await api(server, 'DELETE', `/clusters/${clusterId}/like`, hunter);
       expect((await api(server, 'POST', `/clusters/${clusterId}/like`, hunter, {})).status).toBe(200);
       await tab(page, 'notifications').click();
-      await expect(rows(page).first()).toContainText('goalhunter liked your prognosis');
+      await expect(rows(page).first()).toContainText(lang.liked);
       await expect(notifications(page).locator('ion-item-sliding.unread')).toHaveCount(1);
     });
 
@@ -102,8 +109,8 @@ for (const lang of LANGUAGES) {
 
       // Each opens the page its payload names, on the record it names.
       for (const [message, target, shows] of [
-        ['goalhunter started following you', 'page-profile', null],
-        ['Northbridge FC - Ashford Vale United starts soon', 'page-match-details', 'Northbridge FC'],
+        [lang.follows, 'page-profile', null],
+        [lang.startsSoon, 'page-match-details', 'Northbridge FC'],
       ] as const) {
         await row(page, message).first().locator('ion-item').click();
         const opened = topModal(page).locator(target);
@@ -121,7 +128,7 @@ for (const lang of LANGUAGES) {
       await gotoApp('/notifications');
       const first = rows(page).first();
       await expect(first).toBeVisible();
-      const [target] = await served(server, token);
+      const [target] = await served(server, token, lang.locale);
       await expect(first).toContainText(target.message);
 
       await slideLeft(page, first.locator('ion-item'));
@@ -134,7 +141,7 @@ for (const lang of LANGUAGES) {
 
       // Gone from the server, and the list is the server's latest again (another one may move up into it).
       await expect.poll(async () => (await served(server, token)).map((n) => n.id)).not.toContain(target.id);
-      const messages = (await served(server, token)).map((n) => n.message);
+      const messages = (await served(server, token, lang.locale)).map((n) => n.message);
       await expect(rows(page).locator('.message')).toHaveText(messages);
     });
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { PNG_1PX, freshServer, multipartBody, tokenOf } from './test-helpers';
 import { Random } from './random';
+import { hasFrench } from './texts';
 
 let app: FastifyInstance;
 let token: string;
@@ -53,7 +54,7 @@ const prognosis = (bet: Record<string, unknown> = {}, top: Record<string, unknow
   content: { bookmaker: { id: 1, slug: 'betalpha', oddsValue: '2.10' } },
   ...top,
 });
-const register = (fields: Record<string, unknown>) => () => ({ email: 'x@example.org', nickname: 'fresh', firstname: 'F', password: 'pw', country: '', ...fields });
+const register = (fields: Record<string, unknown>) => () => ({ email: 'x@example.org', nickname: 'fresh', firstname: 'F', password: 'long enough', country: '', ...fields });
 
 const cases: BadCase[] = [
   // Bodies that are not what the route reads
@@ -84,6 +85,9 @@ const cases: BadCase[] = [
   { name: 'sign-up with a malformed e-mail', method: 'POST', url: () => '/api/users', body: register({ email: 'not-an-address' }), status: 400, says: /email/ },
   { name: 'sign-up with a blank in the nickname', method: 'POST', url: () => '/api/users', body: register({ nickname: 'two words' }), status: 400, says: /nickname/ },
   { name: 'sign-up with an accented nickname', method: 'POST', url: () => '/api/users', body: register({ nickname: 'zoé' }), status: 400, says: /nickname/ },
+  { name: 'sign-up with a password of 7 characters', method: 'POST', url: () => '/api/users', body: register({ password: 'seven77' }), status: 400, says: /at least 8/ },
+  { name: 'sign-up with a password of 7 letters made of 8 UTF-16 units', method: 'POST', url: () => '/api/users', body: register({ password: '😀abcdef' }), status: 400, says: /at least 8/ },
+  { name: 'a password change to 1 character', method: 'POST', url: () => '/api/auth/reset/', body: () => ({ password: 'test-password', newpass: '1' }), headers: auth, status: 400, says: /at least 8/ },
   { name: 'sign-up with a number for password', method: 'POST', url: () => '/api/users', body: register({ password: 12345 }), status: 400, says: /password/ },
   { name: 'sign-up with a taken nickname, in other capitals', method: 'POST', url: () => '/api/users', body: register({ nickname: 'GoalHunter' }), status: 409 },
   { name: 'sign-up with a taken e-mail', method: 'POST', url: () => '/api/users', body: register({ email: 'demo@talmuri.example' }), status: 409 },
@@ -133,6 +137,23 @@ describe('bad input gets a clear refusal with a JSON error text, never a crash',
     const parsed = res.json();
     expect(parsed).toEqual({ error: expect.any(String) });
     if (c.says) expect(parsed.error).toMatch(c.says);
+  });
+
+  // The app shows these sentences as they come: a French phone gets them in French.
+  it.each(cases)('$name: the same refusal in French', async (c) => {
+    const body = c.body?.();
+    const send = (lang: string) =>
+      app.inject({
+        method: c.method,
+        url: c.url(),
+        headers: { ...(typeof body === 'object' ? json : {}), ...c.headers?.(), 'accept-language': lang },
+        payload: typeof body === 'object' ? JSON.stringify(body) : (body as string | undefined),
+      });
+    const english = (await send('en-GB,en;q=0.9')).json().error;
+    const french = await send('fr-FR,fr;q=0.9,en;q=0.8');
+    expect(french.statusCode).toBe(c.status);
+    expect(hasFrench(english), english).toBe(true);
+    expect(french.json().error).not.toBe(english);
   });
 
   it('still answers after all of that', async () => {
@@ -219,7 +240,7 @@ describe('odd combinations of verb, path, query, body and headers', () => {
   const types = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'multipart/form-data', undefined, 'application/json, application/x-www-form-urlencoded'];
   const verbs = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
 
-  it('never answer a 5xx nor a body that is not JSON', async () => {
+  it('never answer a 5xx, a body that is not JSON, nor a refusal without its French form', async () => {
     const rng = new Random('odd-requests');
     const faults: string[] = [];
     for (let i = 0; i < 1500; i++) {
@@ -229,12 +250,14 @@ describe('odd combinations of verb, path, query, body and headers', () => {
       const headers: Record<string, string> = { ...(type ? { 'content-type': type } : {}), ...(rng.chance(0.6) ? auth() : {}) };
       const res = await app.inject({ method, url, headers, payload: rng.pick(bodies) });
       let json = true;
+      let error: unknown;
       try {
-        res.json();
+        error = res.json()?.error;
       } catch {
         json = false;
       }
       if (res.statusCode >= 500 || (!json && res.statusCode !== 204)) faults.push(`${res.statusCode} ${method} ${url} ${type}: ${res.body.slice(0, 80)}`);
+      if (typeof error === 'string' && !hasFrench(error)) faults.push(`no French for "${error}"`);
     }
     expect(faults).toEqual([]);
   });

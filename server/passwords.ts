@@ -10,12 +10,36 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+/**
+ * scrypt runs on libuv's small thread pool, which also reads the files the
+ * server sends: a flood of sign-ins left no thread for the start page. At most
+ * this many hashes run at once; the others wait their turn here.
+ */
+export const MAX_HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waiting: Array<() => void> = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= MAX_HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  else hashing++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function derive(password: string, salt: Buffer, n = N, r = R, p = P): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {

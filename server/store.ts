@@ -164,6 +164,11 @@ export class Store {
     return id === undefined ? undefined : this.users.get(id);
   }
 
+  /** Sign-out: this bearer is refused from now on. */
+  revokeToken(token: string): void {
+    this.tokens.delete(tokenKey(token));
+  }
+
   /** After a password change only the session that made it stays signed in. */
   revokeTokens(user: User, except: string): void {
     const keep = tokenKey(except);

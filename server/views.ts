@@ -1,6 +1,7 @@
 import type { Bet, Cluster, Comment, Match, Notification, Share, Team, Tournament, User } from './model';
 import { iso } from './dates';
 import { betWin, clusterWin, type Store, userRoi } from './store';
+import { translate, type Lang } from './texts';
 import { bookmakerRef } from './odds';
 
 /**
@@ -144,11 +145,12 @@ export function commentView(c: Comment): Json {
   };
 }
 
-export function notificationView(store: Store, n: Notification, viewer: User): Json {
+/** A notification as its recipient reads it, its text in the reader's language. */
+export function notificationView(store: Store, n: Notification, viewer: User, lang: Lang = 'en'): Json {
   return {
     id: n.id,
     sender: userSummary(store, n.sender, viewer),
-    message: n.message,
+    message: translate(n.message, lang),
     created_at: iso(n.created_at),
     payload: n.payload,
     opened: [...n.opened],

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Notification, User } from '../model';
 import { forbidden, notFound, pathId, paging, requireUser } from '../http';
 import type { Store } from '../store';
+import { languageOf } from '../texts';
 import { notificationView } from '../views';
 
 /** The signed-in user's notifications; each call acts on the caller's own only. */
@@ -21,7 +22,7 @@ export function notificationRoutes(store: Store) {
       const { limit, offset } = paging(request, 20, 100);
       return mine(user)
         .slice(offset, offset + limit)
-        .map((n) => notificationView(store, n, user));
+        .map((n) => notificationView(store, n, user, languageOf(request)));
     });
 
     app.post('/notifications/open', async (request) => {
@@ -38,7 +39,7 @@ export function notificationRoutes(store: Store) {
       const user = requireUser(store, request);
       const n = own(request, user);
       n.opened.add(user.id);
-      return notificationView(store, n, user);
+      return notificationView(store, n, user, languageOf(request));
     });
 
     app.delete('/notifications/:id', async (request) => {

@@ -19,18 +19,24 @@ import {
 } from '../http';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { pictureType } from '../pictures';
+import { SignInThrottle } from '../sign-in-throttle';
 import type { Store } from '../store';
 import { pageOf } from '../indexes';
 import { clusterView, userProfile, userSummary } from '../views';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+/** All uploaded pictures together; past it an upload is refused. */
+export const DEFAULT_PICTURE_STORE_BYTES = 64 * 1024 * 1024;
+export const MIN_PASSWORD_LENGTH = 8;
 const EMAIL = /^(?:"[^"\r\n]{1,64}"|[^\s@"]{1,64})@[^\s@]{1,190}\.[^\s@.]{2,63}$/;
 const NICKNAME = /^[A-Za-z0-9_.-]{1,30}$/;
 const COUNTRY = /^[A-Za-z]{0,2}$/;
 const PUSH_TYPES = ['apple', 'google', 'windows', 'web'] as const;
 
 /** Sign-in, accounts, profiles, follows, rankings and push-token registrations. */
-export function userRoutes(store: Store) {
+export function userRoutes(store: Store, options: { pictureStoreBytes?: number } = {}) {
+  const pictureStoreBytes = options.pictureStoreBytes ?? DEFAULT_PICTURE_STORE_BYTES;
+  const throttle = new SignInThrottle(store.clock);
   const signedIn = (user: User): Record<string, unknown> => ({ ...userProfile(store, user, user), token: store.issueToken(user) });
   const target = (request: FastifyRequest): User => {
     const user = store.users.get(pathId(request, 'user id'));
@@ -59,14 +65,34 @@ export function userRoutes(store: Store) {
   };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/auth/login', async (request) => {
+    app.post('/auth/login', async (request, reply) => {
       const body = bodyObject(request);
       const identifier = requiredText(body, 'identifier', 254).trim();
       const password = requiredText(body, 'password', 200);
       const user = store.userByNickname(identifier) ?? store.userByEmail(identifier);
-      const ok = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
+      // An unknown identifier counts against the address only, so made-up names cannot fill the table.
+      const keys = user ? [`address:${request.ip}`, `account:${user.id}`] : [`address:${request.ip}`];
+      const wait = throttle.begin(keys);
+      if (wait !== null) {
+        reply.header('Retry-After', String(wait));
+        throw new HttpError(429, `Too many wrong passwords. Try again in ${Math.ceil(wait / 60)} min`);
+      }
+      let ok = false;
+      try {
+        ok = user ? await verifyPassword(password, user.passwordHash) : await verifyAgainstNothing(password);
+      } finally {
+        throttle.settle(keys, ok && !!user);
+      }
       if (!user || !ok) throw new HttpError(401, 'Wrong nickname or password');
+      throttle.forget(`account:${user.id}`);
       return signedIn(user);
+    });
+
+    // Ends the session of the bearer it comes with; the token is refused from then on.
+    app.post('/auth/logout', async (request) => {
+      requireUser(store, request);
+      store.revokeToken(bearerToken(request) ?? '');
+      return { ok: true };
     });
 
     // The stand-in cannot ask Facebook whether an access token is genuine, so it
@@ -86,7 +112,7 @@ export function userRoutes(store: Store) {
       const user = requireUser(store, request);
       const body = bodyObject(request);
       const current = requiredText(body, 'password', 200);
-      const next = requiredText(body, 'newpass', 200);
+      const next = strongEnough(requiredText(body, 'newpass', 200));
       if (!(await verifyPassword(current, user.passwordHash))) throw new HttpError(401, 'The current password is wrong');
       user.passwordHash = await hashPassword(next);
       store.revokeTokens(user, bearerToken(request) ?? '');
@@ -98,7 +124,7 @@ export function userRoutes(store: Store) {
       const email = freeEmail(requiredText(body, 'email', 254).trim());
       const nickname = freeNickname(requiredText(body, 'nickname', 30).trim());
       const firstname = requiredText(body, 'firstname', 50).trim();
-      const password = requiredText(body, 'password', 200);
+      const password = strongEnough(requiredText(body, 'password', 200));
       const country = optionalText(body, 'country', 2) ?? '';
       if (!COUNTRY.test(country)) throw badRequest('country must be a two-letter code or empty');
       const id = store.nextId('user');
@@ -252,13 +278,22 @@ export function userRoutes(store: Store) {
       }
       const type = pictureType(body);
       if (!type) throw badRequest('The file is not a PNG, JPEG, GIF or WebP picture');
-      for (const key of store.avatars.keys()) if (key.startsWith(`${user.id}-`)) store.avatars.delete(key);
+      // One picture per user: the new one takes the old one's place, in the store and in its bound.
+      const own = [...store.avatars.keys()].filter((key) => key.startsWith(`${user.id}-`));
+      const othersBytes = [...store.avatars].reduce((sum, [key, p]) => (own.includes(key) ? sum : sum + p.body.length), 0);
+      if (othersBytes + body.length > pictureStoreBytes) throw new HttpError(413, 'The picture store is full: try again later');
+      for (const key of own) store.avatars.delete(key);
       const key = `${user.id}-${store.nextId('avatar')}.${type.extension}`;
       store.avatars.set(key, { body, contentType: type.contentType });
       user.avatar = `/avatars/${key}`;
       return userProfile(store, user, user);
     });
   };
+}
+
+function strongEnough(password: string): string {
+  if ([...password].length < MIN_PASSWORD_LENGTH) throw badRequest(`The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  return password;
 }
 
 function sameText(a: string, b: string): boolean {
