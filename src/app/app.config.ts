@@ -11,6 +11,7 @@ import { NavCtrl } from './navigation/nav-ctrl';
 import { RootNavCtrl } from './navigation/modal-ctrl';
 import { NavParams } from './navigation/nav-params';
 import { ViewController } from './navigation/view-controller';
+import { requestLanguageInterceptor } from './services/request-language';
 import { requestTimeoutInterceptor } from './services/request-timeout';
 
 /** Framework settings shared by every platform. */
@@ -41,8 +42,9 @@ export function provideIonic(config: typeof IONIC_CONFIG): EnvironmentProviders 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // Every request, the dictionaries' included, gives up after the time limit.
-    provideHttpClient(withInterceptors([requestTimeoutInterceptor])),
+    // Every request, the dictionaries' included, gives up after the time limit; the tips
+    // server's are told the language on screen.
+    provideHttpClient(withInterceptors([requestLanguageInterceptor, requestTimeoutInterceptor])),
     provideIonic(IONIC_CONFIG),
     // The first route (and with it the first tab's page) is navigated to when the main screen
     // is created (AppRoot), not under the intro, where nothing shows it.

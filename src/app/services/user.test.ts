@@ -109,17 +109,35 @@ describe('User', () => {
       TestBed.inject(GlobalController).cart = [{ match: { id: 1 } } as CartItem];
     };
 
-    it('without a push registration removes the keys, empties the cart and announces it, sending nothing', async () => {
+    /** The revocation of the bearer the sign-out began with, answered. */
+    const endsSession = async () => {
+      const post = await nextRequest(bed.http, '/api/auth/logout');
+      expect(post.request.method).toBe('POST');
+      expect(post.request.headers.get('Authorization')).toBe('Bearer tok-at-start');
+      post.flush({ ok: true });
+    };
+
+    it('without a push registration removes the keys, empties the cart, announces it, and revokes the bearer', async () => {
       await startSignedIn();
-      user.logout();
+      let settled = false;
+      void user.logout().then(() => (settled = true));
       await settle();
       for (const key of ['user', 'token', 'cart']) expect(bed.backend.data.has(key)).toBe(false);
       expect(TestBed.inject(GlobalController).cart).toEqual([]);
       expect(user.getUser()).toBeUndefined();
       expect(seen).toEqual(['logout']);
+      expect(settled).toBe(false);
+      await endsSession();
+      await settle();
+      expect(settled).toBe(true);
     });
 
-    it('unregisters with the bearer stored at the start, announces before the answer, and settles once the record is forgotten', async () => {
+    it('signed out already (no token stored), sends nothing', async () => {
+      await user.logout();
+      expect(seen).toEqual(['logout']);
+    });
+
+    it('unregisters with the bearer stored at the start, announces before the answer, then revokes the bearer', async () => {
       await startSignedIn({ id: 31 });
       let settled = false;
       void user.logout().then(() => (settled = true));
@@ -131,22 +149,38 @@ describe('User', () => {
       await settle();
       expect(settled).toBe(false);
       expect(bed.backend.data.has('firebase')).toBe(true);
+      // The revocation waits: sent beside the unregistration it could overtake it.
+      expect(bed.http.match('/api/auth/logout')).toEqual([]);
       del.flush({});
+      await endsSession();
       await settle();
       expect(settled).toBe(true);
       expect(bed.backend.data.has('firebase')).toBe(false);
       expect(bed.backend.data.has(PENDING_UNREGISTRATIONS)).toBe(false);
     });
 
+    it('a sign-out goes on when the revocation is refused or unanswered', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await startSignedIn();
+      const done = user.logout();
+      (await nextRequest(bed.http, '/api/auth/logout')).error(new ProgressEvent('error'));
+      await done;
+      expect(seen).toEqual(['logout']);
+      for (const key of ['user', 'token', 'cart']) expect(bed.backend.data.has(key)).toBe(false);
+    });
+
     it('sets the app icon badge to 0', async () => {
       const push = TestBed.inject(PushMessaging) as FakePushMessaging;
       push.badge = 4;
       await startSignedIn();
-      await user.logout();
+      const done = user.logout();
+      await endsSession();
+      await done;
       expect(push.badge).toBe(0);
     });
 
-    // What stays stored after the answer, and what the next start sends again.
+    // What stays stored after the answer, and what the next start sends again. The bearer is
+    // revoked only once its unregistration is over: the retry at the next start still needs it.
     it.each([
       ['a 4xx refusal is final', 404, true, false],
       ['no answer is tried at the next start', 0, true, true],
@@ -158,6 +192,7 @@ describe('User', () => {
       const del = await nextRequest(bed.http, '/api/users/token/31');
       if (status === 0) del.error(new ProgressEvent('error'));
       else del.flush({ error: 'no' }, { status, statusText: 'No' });
+      if (!retried) await endsSession();
       await done;
       expect(bed.backend.data.has('firebase')).toBe(firebaseKept);
       expect(seen).toEqual(['logout']);
@@ -173,6 +208,7 @@ describe('User', () => {
       const again = await nextRequest(bed.http, '/api/users/token/31');
       expect(again.request.headers.get('Authorization')).toBe('Bearer tok-at-start');
       again.flush({ ok: true });
+      await endsSession();
       await next;
       expect(bed.backend.data.has('firebase')).toBe(false);
       expect(bed.backend.data.has(PENDING_UNREGISTRATIONS)).toBe(false);
@@ -195,16 +231,18 @@ describe('User', () => {
       expect(sent.map((r) => r.request.url).sort()).toEqual(['/api/users/token/31', '/api/users/token/32']);
       sent.find((r) => r.request.url.endsWith('/31'))!.flush({});
       sent.find((r) => r.request.url.endsWith('/32'))!.error(new ProgressEvent('error'));
+      await endsSession();
       await next;
       // Record 32 is this device's current one and still to drop; 31 is done.
       expect(JSON.parse(storedText('firebase'))).toEqual({ id: 32 });
       expect(storedText(PENDING_UNREGISTRATIONS)).toEqual([{ id: 32, token: 'tok-at-start' }]);
     });
 
-    it('sends nothing for a stored record whose id is not a whole number', async () => {
+    it('sends no unregistration for a stored record whose id is not a whole number', async () => {
       await startSignedIn({ id: '31/../../users/7' });
-      user.logout();
-      await settle();
+      const done = user.logout();
+      await endsSession();
+      await done;
       expect(seen).toEqual(['logout']);
     });
   });
@@ -226,6 +264,7 @@ describe('User', () => {
       user.setHeaders();
       await settle();
       user.logout();
+      (await nextRequest(bed.http, '/api/auth/logout')).flush({ ok: true });
       await settle();
       await expect(user.updateNotifications(true)).rejects.toBeInstanceOf(Error);
       // A sign-up stores its record without this service.

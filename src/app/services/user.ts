@@ -116,10 +116,10 @@ export class User extends HeaderedService {
   /**
    * Signs out: removes `user`, `token` and `cart`, empties the cart in memory,
    * sets the app icon's badge to 0, and asks the server to drop this device's
-   * push registration with the bearer that was stored when the sign-out began.
-   * "account:logout" goes out without waiting for that answer; the returned
-   * promise settles once the answer is in and the store follows it (at once
-   * when there is nothing to drop), so a caller about to reload can wait.
+   * push registration with the bearer that was stored when the sign-out began,
+   * then to revoke that bearer. "account:logout" goes out without waiting for
+   * either answer; the returned promise settles once they are in and the
+   * store follows them, so a caller about to reload can wait.
    */
   logout(): Promise<void> {
     return this.signOut();
@@ -139,8 +139,11 @@ export class User extends HeaderedService {
       this.push.setBadgeNumber(0).catch((failure) => console.warn(`The badge could not be reset: ${describeFailure(failure)}`));
       const registration = await readStored<PushRegistration>(this.storage, 'firebase');
       const id = registration ? wholeId(registration.id) : null;
-      // Without a bearer the server could only refuse it.
-      if (id !== null && token !== null) answered = this.unregister({ id, token });
+      // Without a bearer the server could only refuse either call.
+      if (token !== null) {
+        const unregistered = id !== null ? this.unregister({ id, token }) : Promise.resolve(true);
+        answered = unregistered.then((settled) => (settled ? this.endSession(token) : undefined));
+      }
     } catch (failure) {
       console.error(`Sign-out clean-up failed: ${describeFailure(failure)}`);
     }
@@ -151,7 +154,25 @@ export class User extends HeaderedService {
   /** Sends again the push unregistrations that an earlier run could not get answered. */
   async sendPendingUnregistrations(): Promise<void> {
     const pending = await this.readPending();
-    await Promise.all(pending.map((entry) => this.unregister(entry)));
+    await Promise.all(pending.map((entry) => this.unregister(entry).then((settled) => (settled ? this.endSession(entry.token) : undefined))));
+  }
+
+  /**
+   * Asks the server to revoke a bearer that is no longer stored. It goes once
+   * the push unregistration made with the same bearer is settled: sent
+   * together, it could overtake it, and the unregistration, refused, would
+   * leave the device receiving the user's messages. Settles on any answer.
+   */
+  private endSession(token: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.http.post(api('/auth/logout'), null, { headers: headersFor(token, 'none') }).subscribe({
+        next: () => resolve(),
+        error: (failure) => {
+          console.warn(`The session could not be ended on the server: ${describeFailure(failure)}`);
+          resolve();
+        },
+      });
+    });
   }
 
   /**
@@ -159,21 +180,22 @@ export class User extends HeaderedService {
    * "account:logout"), kept in the store until it is answered. Accepted: the
    * registration is forgotten. Refused with a 4xx: the server will not take
    * it, so it is not tried again. No answer or a server failure: it stays for
-   * the next start. Settles once the store has followed the answer.
+   * the next start. Settles once the store has followed the answer, with
+   * whether the matter is closed (accepted or refused) rather than kept.
    */
-  private unregister(entry: PendingUnregistration): Promise<void> {
+  private unregister(entry: PendingUnregistration): Promise<boolean> {
     const kept = this.changePending((list) => [...list.filter((e) => e.id !== entry.id), entry]);
-    return new Promise<void>((resolve) => {
+    return new Promise<boolean>((resolve) => {
       this.http.delete(api(`/users/token/${entry.id}`), { headers: headersFor(entry.token, 'none') }).subscribe({
-        next: () => resolve(this.dropPending(entry.id).then(() => this.forgetRegistration(entry.id))),
+        next: () => resolve(this.dropPending(entry.id).then(() => this.forgetRegistration(entry.id)).then(() => true)),
         error: (failure) => {
           const status = failure instanceof HttpErrorResponse ? failure.status : 0;
           if (status >= 400 && status < 500) {
             console.warn(`Push unregistration refused, not tried again: ${describeFailure(failure)}`);
-            resolve(this.dropPending(entry.id));
+            resolve(this.dropPending(entry.id).then(() => true));
           } else {
             console.warn(`Push unregistration not answered, kept for the next start: ${describeFailure(failure)}`);
-            resolve(kept);
+            resolve(kept.then(() => false));
           }
         },
       });

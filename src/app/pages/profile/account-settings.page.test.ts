@@ -269,6 +269,12 @@ describe('AccountSettingsPage', () => {
       expect(loaders.created.map((l) => [l.options['message'], l.presented])).toEqual([['Loading...', true]]);
       expect(reload.reloads).toBe(0);
       del.flush({});
+      // Then the bearer is revoked; the start waits for that answer too.
+      const revoke = await nextRequest(bed.http, '/api/auth/logout');
+      expect(revoke.request.headers.get('Authorization')).toBe('Bearer tok-7');
+      await settle();
+      expect(reload.reloads).toBe(0);
+      revoke.flush({ ok: true });
       await done;
       expect(reload.reloads).toBe(1);
       expect(loadersLeftOpen()).toBe(0);
@@ -291,11 +297,14 @@ describe('AccountSettingsPage', () => {
       // What the reload would cut off is there for the next start.
       expect(JSON.parse(bed.backend.data.get('unregister')!)).toEqual([{ id: 31, token: 'tok-7' }]);
       del.flush({});
+      (await nextRequest(bed.http, '/api/auth/logout')).flush({ ok: true });
     });
 
-    it('without a registration to drop, starts again at once', async () => {
+    it('without a registration to drop, starts again once the bearer is revoked', async () => {
       const { page } = await open();
-      await page.logout();
+      const done = page.logout();
+      (await nextRequest(bed.http, '/api/auth/logout')).flush({ ok: true });
+      await done;
       expect(reload.reloads).toBe(1);
     });
   });
