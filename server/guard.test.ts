@@ -212,7 +212,7 @@ describe('language', () => {
     const app = await freshServer();
     try {
       const token = await tokenOf(app, 'demo');
-      const read = async (lang: string) =>
+      const read = async (lang: string): Promise<string[]> =>
         (await call(app, 'GET', '/notifications?limit=100', { token, headers: { 'accept-language': lang } })).body.map((n: any) => n.message as string);
       const [english, french] = [await read('en'), await read('fr-FR')];
       expect(english.some((m) => /^\S+ liked your prognosis$/.test(m))).toBe(true);

@@ -57,7 +57,11 @@ const FRENCH: Array<[english: string, french: string]> = [
   ['{where}.match: match {id} is already over', '{where}.match : le match {id} est déjà terminé'],
   ['{where}.winner: team {id} does not play this match', "{where}.winner : l'équipe {id} ne joue pas ce match"],
   ['{where}: a two-way market has no draw', "{where} : un marché à deux issues n'a pas de match nul"],
+  ['{where}.match: match {id} began too long ago to take bets', '{where}.match : le match {id} a commencé depuis trop longtemps pour prendre des paris'],
   ['{where}: unknown bookmaker', '{where} : bookmaker inconnu'],
+  ['{where}: no bookmaker quotes this bet', '{where} : aucun bookmaker ne propose ce pari'],
+  ['{where}: {bookmaker} does not quote this bet', '{where} : {bookmaker} ne propose pas ce pari'],
+  ['{bookmaker} does not quote every bet of this prognosis', '{bookmaker} ne propose pas tous les paris de ce pronostic'],
   // Queries
   ['sport, category or tournaments is required', '« sport », « category » ou « tournaments » est obligatoire'],
   ['team, teams or q is required', '« team », « teams » ou « q » est obligatoire'],
