@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { cap } from './cap.mjs';
+import { cap, nodePackageName } from './cap.mjs';
 import { root } from './lib.mjs';
 
 /** The permissions the app holds: the tips server, push notifications, the online flag. */
@@ -18,6 +18,8 @@ const LOOPBACK = ['10.0.2.2', '127.0.0.1', 'localhost'];
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 const USAGE_KEYS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
 const NATIVE_PATHS = ['android', 'ios', 'capacitor.config.ts'];
+/** The systems a mobile developer runs the command line on. */
+const SYSTEMS = [['linux', 'x64'], ['linux', 'arm64'], ['darwin', 'x64'], ['darwin', 'arm64'], ['win32', 'x64']];
 
 const read = (file) => readFileSync(path.join(root, file), 'utf8');
 const sorted = (list) => [...new Set(list)].sort();
@@ -51,6 +53,15 @@ const checks = [];
 const check = (name, fn) => checks.push({ name, fn });
 
 const before = gitStatus();
+check('every system finds its Node 22 among the locked optional dependencies', () => {
+  const optional = JSON.parse(read('package.json')).optionalDependencies ?? {};
+  const lock = JSON.parse(read('package-lock.json')).packages ?? {};
+  const lacking = SYSTEMS.map(([os, cpu]) => nodePackageName(os, cpu)).filter(
+    (name) => !/^22\./.test(optional[name] ?? '') || lock[`node_modules/${name}`]?.version !== optional[name],
+  );
+  return lacking.length === 0 || `no locked Node 22 package: ${lacking.join(', ')}`;
+});
+
 check('cap sync succeeds', async () => {
   const r = await cap(['sync'], { stdio: 'pipe' });
   return r.code === 0 || `exit code ${r.code}\n${r.out}`;
