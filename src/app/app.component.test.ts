@@ -18,6 +18,7 @@ import {
 import type { EventEntry, Match, Sport } from './services/types';
 import { SETTINGS } from './settings';
 import { ShellBed, make, profile, setUpShell, settle, until } from './shell-testing';
+import { Session } from './services/session';
 
 describe('AppRoot helpers', () => {
   it.each([
@@ -157,9 +158,13 @@ describe('AppRoot start-up', () => {
 
   it('follows sign-ins and sign-outs of the run: the menu entry, and push routing only while signed in', async () => {
     const root = await start();
+    // As the account service does: the session first, then the news.
+    const session = TestBed.inject(Session);
+    session.set(profile());
     bed.events.publish('account:login');
     expect(root.isLogged()).toBe(true);
     expect(push.listening).toBe(true);
+    session.set(null);
     bed.events.publish('account:logout');
     expect(root.isLogged()).toBe(false);
     expect(push.listening).toBe(false);

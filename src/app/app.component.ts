@@ -33,7 +33,7 @@ import { DATE_FORMAT, TIME_FORMAT, readDate } from './services/dates';
 import { EventBus } from './services/event-bus';
 import { EventsData } from './services/events-data';
 import { GlobalController } from './services/global-controller';
-import { parseStored } from './services/stored-json';
+import { Session } from './services/session';
 import type { EventConfigCode, EventEntry, Match, Sport, TopTournament, UserProfile } from './services/types';
 import { User } from './services/user';
 import { UserData } from './services/user-data';
@@ -118,7 +118,9 @@ export class AppRoot implements OnDestroy {
 
   /** The intro shows instead of the main screen while true; it turns false once per run. */
   readonly isIntro = signal(true);
-  readonly isLogged = signal(false);
+  private readonly session = inject(Session);
+  /** Someone is signed in: the side menu's sign-out entry. */
+  readonly isLogged = this.session.isLogged;
   /** Guard of the offline watch: true while an offline toast is being presented. */
   toast = false;
   readonly _eventsArray = signal<EventEntry[]>([]);
@@ -181,11 +183,11 @@ export class AppRoot implements OnDestroy {
     this.translate.setFallbackLang('en');
     void this.setLanguage();
     void this.user.sendPendingUnregistrations();
-    const stored = this.storage.get('user');
+    const stored = this.session.read();
     this.startOfflineWatch();
     let user: UserProfile | null = null;
     try {
-      user = parseStored<UserProfile>(await stored);
+      user = await stored;
     } catch (err) {
       console.error('The stored user could not be read', err);
     }
@@ -211,7 +213,6 @@ export class AppRoot implements OnDestroy {
 
   private startSignedIn(user: UserProfile): void {
     this.dropLaunchFace();
-    this.isLogged.set(true);
     void this.userData.getOptions();
     void this.registerPushToken(user);
     this.listenToPushNotifications();
@@ -267,12 +268,8 @@ export class AppRoot implements OnDestroy {
       );
       this.tokenRefreshSubscription = this.firebase.onTokenRefresh().subscribe((token) => this.onTokenRefresh(token));
     }
-    this.events.subscribe('account:logout', () => {
-      this.isLogged.set(false);
-      this.stopListeningToPush();
-    });
+    this.events.subscribe('account:logout', () => this.stopListeningToPush());
     this.events.subscribe('account:login', () => {
-      this.isLogged.set(true);
       this.listenToPushNotifications();
       void this.showEventsPopin();
     });
@@ -289,7 +286,7 @@ export class AppRoot implements OnDestroy {
     devLog('Got a new token ' + firebaseToken);
     let user: UserProfile | null = null;
     try {
-      user = parseStored<UserProfile>(await this.storage.get('user'));
+      user = await this.session.read();
     } catch {
       user = null;
     }

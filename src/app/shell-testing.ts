@@ -184,17 +184,6 @@ export class FakeEventsData {
   }
 }
 
-export class FakeGlobalController {
-  tab: any = null;
-  cart: unknown[] = [];
-  constructor(readonly modalCtrl: FakeModalCtrl) {}
-  getSportName(id: number) {
-    return `sport ${id}`;
-  }
-  presentToast() {}
-  refreshCart() {}
-}
-
 export class FakeMenuController {
   readonly calls: string[] = [];
   async enable(on: boolean, id?: string) {
@@ -243,7 +232,8 @@ export interface ShellBed {
   user: FakeUser;
   userData: FakeUserData;
   eventsData: FakeEventsData;
-  global: FakeGlobalController;
+  /** The app's own cart owner, on the bed's memory store and modal controller. */
+  global: GlobalController;
   menu: FakeMenuController;
   nav: FakeNavCtrl;
   viewCtrl: FakeViewController;
@@ -265,7 +255,6 @@ export function setUpShell(params: Record<string, unknown> = {}): ShellBed {
     user: new FakeUser(journal, events),
     userData: new FakeUserData(journal),
     eventsData: new FakeEventsData(),
-    global: new FakeGlobalController(modals),
     menu: new FakeMenuController(),
     nav: new FakeNavCtrl(),
     viewCtrl: new FakeViewController(),
@@ -288,7 +277,6 @@ export function setUpShell(params: Record<string, unknown> = {}): ShellBed {
       { provide: User, useValue: bed.user },
       { provide: UserData, useValue: bed.userData },
       { provide: EventsData, useValue: bed.eventsData },
-      { provide: GlobalController, useValue: bed.global },
       { provide: MenuController, useValue: bed.menu },
       // The framework's own, which back buttons of drawn pages ask for.
       { provide: NavController, useValue: { setDirection: () => undefined, navigateBack: async () => true, pop: async () => undefined } },
@@ -315,6 +303,9 @@ export function setUpShell(params: Record<string, unknown> = {}): ShellBed {
     // Read on first use, so a test can still override components before the bed starts.
     get http() {
       return TestBed.inject(HttpTestingController);
+    },
+    get global() {
+      return TestBed.inject(GlobalController);
     },
   };
 }

@@ -1,5 +1,5 @@
 import './talmuri-icons';
-import { ChangeDetectionStrategy, Component, afterEveryRender, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -49,21 +49,7 @@ export class CartButton {
   /** After the cart page has closed, however it closed. */
   readonly closed = output<void>();
 
-  protected readonly count = signal(this.cartLength());
-
-  constructor() {
-    // The cart is a plain list that any page (or a store read) may replace or change
-    // in place; compare after every redraw of the app, wherever it started, so the
-    // count never waits for this button's own page to be redrawn.
-    afterEveryRender(() => {
-      const length = this.cartLength();
-      if (length !== this.count()) this.count.set(length);
-    });
-  }
-
-  private cartLength(): number {
-    return this.global.cart?.length ?? 0;
-  }
+  protected readonly count = this.global.count;
 
   openCart(): void {
     openCartPage(this.opener, () => this.closed.emit()).catch((failure) => console.error('The cart could not open', failure));

@@ -63,7 +63,7 @@ describe('copying a prognosis', () => {
 describe('ClusterActions', () => {
   let feeds: Record<'likeProno' | 'unlikeProno' | 'shareProno' | 'loadLikers', ReturnType<typeof vi.fn>>;
   let users: Record<'followUser' | 'unfollowUser', ReturnType<typeof vi.fn>>;
-  let global: { storage: Storage; addItem: ReturnType<typeof vi.fn>; presentToast: ReturnType<typeof vi.fn> };
+  let global: GlobalController;
   let opener: { open: ReturnType<typeof vi.fn> };
   let welcome: { open: ReturnType<typeof vi.fn> };
   let browser: FakeSystemBrowser;
@@ -74,7 +74,6 @@ describe('ClusterActions', () => {
     feeds = { likeProno: vi.fn(async () => true), unlikeProno: vi.fn(async () => true), shareProno: vi.fn(async () => true), loadLikers: vi.fn(async () => []) };
     users = { followUser: vi.fn(async () => ({})), unfollowUser: vi.fn(async () => ({})) };
     backend = new MemoryBackend();
-    global = { storage: Storage.withBackends(backend), addItem: vi.fn(), presentToast: vi.fn() };
     opener = { open: vi.fn(async () => ({})) };
     welcome = { open: vi.fn(async () => ({})) };
     browser = new FakeSystemBrowser();
@@ -85,7 +84,7 @@ describe('ClusterActions', () => {
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: FeedsData, useValue: feeds },
         { provide: UserData, useValue: users },
-        { provide: GlobalController, useValue: global },
+        { provide: Storage, useValue: Storage.withBackends(backend) },
         { provide: PageOpener, useValue: opener },
         { provide: WelcomeOpener, useValue: welcome },
         { provide: SystemBrowser, useValue: browser },
@@ -93,6 +92,9 @@ describe('ClusterActions', () => {
         { provide: AlertController, useValue: { create: async (o: (typeof alerts)[0]) => (alerts.push(o), { present: async () => undefined }) } },
       ],
     });
+    global = TestBed.inject(GlobalController);
+    vi.spyOn(global, 'addItem');
+    vi.spyOn(global, 'presentToast').mockImplementation(() => undefined);
     TestBed.inject(TranslateService).setTranslation('en', {
       CLUSTER: { confirm_copy: 'Copied', no_copy: 'Nothing to copy', confirm_repost: 'Reposted' },
       GLOBAL: { ok: 'Ok', likers: 'Likers' },
@@ -198,8 +200,8 @@ describe('ClusterActions', () => {
       backend.data.clear(); // copying needs no sign-in
       expect(await actions().copyProno(cluster({ prognosis }))).toBe(copied);
       expect(global.addItem).toHaveBeenCalledTimes(copied);
-      if (copied) expect((global.addItem.mock.calls[0][0] as CartItem).match.id).toBe(1);
-      expect(global.presentToast.mock.calls).toEqual(toast ? [[toast]] : []);
+      if (copied) expect(vi.mocked(global.addItem).mock.calls[0][0].match.id).toBe(1);
+      expect(vi.mocked(global.presentToast).mock.calls).toEqual(toast ? [[toast]] : []);
       expect(welcome.open).not.toHaveBeenCalled();
     });
 

@@ -13,6 +13,7 @@ import type { CartItem, Cluster, ClusterBet, Team, UserSummary } from '../servic
 import { UserData } from '../services/user-data';
 import type { OpenMatchParams, OpenProfileParams } from './cluster-card-rules';
 import { touch } from './record-revision';
+import { Session } from '../services/session';
 
 /** How a page copies a prognosis into the cart. */
 export interface CopyOptions {
@@ -70,6 +71,7 @@ export class ClusterActions {
   private readonly feeds = inject(FeedsData);
   private readonly users = inject(UserData);
   private readonly global = inject(GlobalController);
+  private readonly session = inject(Session);
   private readonly opener = inject(PageOpener);
   private readonly welcome = inject(WelcomeOpener);
   private readonly browser = inject(SystemBrowser);
@@ -188,8 +190,7 @@ export class ClusterActions {
   }
 
   private async signedIn(): Promise<boolean> {
-    const user = await this.global.storage.get('user');
-    if (user !== null && user !== undefined) return true;
+    if (await this.session.read()) return true;
     void this.welcome.open();
     return false;
   }

@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { GlobalController } from '../services/global-controller';
 import { PageOpener } from '../navigation/page-opener';
+import { MemoryBackend, Storage } from '../platform/storage';
 import type { CartItem } from '../services/types';
 import { PageHeaderBar } from './page-header-bar.component';
 
@@ -21,7 +22,7 @@ class Host {
 }
 
 describe('PageHeaderBar and CartButton', () => {
-  let global: { cart: CartItem[] };
+  let global: GlobalController;
   let opener: { create: ReturnType<typeof vi.fn> };
   let dismissed: (() => void) | undefined;
   let menu: { toggle: ReturnType<typeof vi.fn> };
@@ -31,17 +32,17 @@ describe('PageHeaderBar and CartButton', () => {
     dismissed = undefined;
     present.mockClear();
     menu = { toggle: vi.fn(async () => true) };
-    global = { cart: [] };
     opener = { create: vi.fn(async () => ({ present, onDidDismiss: (cb: () => void) => (dismissed = cb) })) };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: GlobalController, useValue: global },
+        { provide: Storage, useValue: Storage.withBackends(new MemoryBackend()) },
         { provide: MenuController, useValue: menu },
         { provide: PageOpener, useValue: opener },
       ],
     });
+    global = TestBed.inject(GlobalController);
   });
 
   async function render() {
@@ -71,18 +72,15 @@ describe('PageHeaderBar and CartButton', () => {
     expect([host.closes, host.searches]).toEqual([1, 1]);
   });
 
-  it('the count follows the cart held in memory, also when another page changed it', async () => {
+  it('the count follows the cart held in memory, whoever changed it, with nothing else redrawn', async () => {
     global.cart = [{} as CartItem, {} as CartItem, {} as CartItem];
-    const { fixture, el, host } = await render();
+    const { fixture, el } = await render();
     const count = () => el.querySelector('.cart-count')?.textContent?.trim();
     expect(count()).toBe('3');
-    global.cart.splice(0, 1);
-    // Any redraw of the app, here one of the host, brings the count up to date.
-    host.title.set('other');
+    global.cart = global.cart.slice(1);
     await fixture.whenStable();
     expect(count()).toBe('2');
     global.cart = [];
-    host.title.set('again');
     await fixture.whenStable();
     expect(count()).toBe('0');
   });

@@ -45,12 +45,13 @@ describe('GlobalController', () => {
 
     it('keeps every bet of several added in a row, in call order, in memory and in the store', async () => {
       await start();
-      const cart = global.getCart();
       [item(1), item(2), item(3)].forEach((i) => global.addItem(i));
       await settle();
       expect(ids(global.cart)).toEqual([1, 2, 3]);
       expect(ids(stored()!)).toEqual([1, 2, 3]);
-      expect(global.getCart()).toBe(cart); // the same shared list
+      expect(global.getCart()).toBe(global.cart);
+      // What shows the cart's size follows each change, without being told.
+      expect(global.count()).toBe(3);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { toastController } from '../navigation/lazy-toasts';
 import { TranslateService } from '@ngx-translate/core';
 import { ModalCtrl } from '../navigation/modal-ctrl';
@@ -23,8 +23,20 @@ export class GlobalController {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
-  /** The cart in memory. Pages hold and change this very list. */
-  cart: CartItem[] = [];
+  private readonly items = signal<CartItem[]>([]);
+  /** How many bets the cart holds: the header's cart button shows it. */
+  readonly count = computed(() => this.items().length);
+
+  /**
+   * The cart in memory. Pages may read and hold this very list; a change of the cart is a
+   * new list, set here, so that whatever shows the cart follows it.
+   */
+  get cart(): CartItem[] {
+    return this.items();
+  }
+  set cart(cart: CartItem[]) {
+    this.items.set(cart);
+  }
 
   /** The tabs page; it puts itself here when it is created (its `tabRef` selects a tab). */
   tab: any = null;
@@ -48,12 +60,8 @@ export class GlobalController {
   addItem(item: CartItem): void {
     this.queue(async () => {
       await this.storage.ready();
-      if (item.match) {
-        for (let i = this.cart.length - 1; i >= 0; i--) {
-          if (this.cart[i]?.match && sameId(this.cart[i].match.id, item.match.id)) this.cart.splice(i, 1);
-        }
-      }
-      this.cart.push(item);
+      const others = item.match ? this.cart.filter((other) => !(other?.match && sameId(other.match.id, item.match.id))) : this.cart;
+      this.cart = [...others, item];
       await this.writeCart(this.cart);
     });
   }

@@ -18,6 +18,7 @@ import {
   serverTextOr,
   type RequestOptions,
 } from './request-headers';
+import { Session } from './session';
 import { readStored } from './stored-json';
 import type { PushRegistration, UserProfile } from './types';
 
@@ -52,14 +53,20 @@ export class User extends HeaderedService {
   private readonly platform = inject(AppPlatform);
   private readonly push = inject(PushMessaging);
   private readonly global = inject(GlobalController);
+  private readonly session = inject(Session);
 
   protected override readonly headerSet = new HeaderSet(this.storage, 'none');
 
   /**
    * The signed-in user as last read from the store or received at sign-in;
-   * cleared at sign-out. Operations that act for the user read the store again.
+   * cleared at sign-out: the app's one session. Operations that act for the user read the store again.
    */
-  user: UserProfile | null = null;
+  get user(): UserProfile | null {
+    return this.session.user();
+  }
+  set user(user: UserProfile | null) {
+    this.session.set(user);
+  }
 
   private pendingQueue: Promise<void> = Promise.resolve();
 
@@ -108,6 +115,7 @@ export class User extends HeaderedService {
   async register(email: string, nickname: string, firstname: string, password: string, country: string): Promise<UserProfile> {
     const body = { email, nickname, firstname, password, country };
     const profile = await firstValueFrom(this.http.post<UserProfile>(api('/users'), body, { headers: contentTypeOnly() }));
+    this.user = profile;
     this.events.publish('account:login');
     this.registerDevice(profile);
     return profile;
@@ -307,9 +315,8 @@ export class User extends HeaderedService {
   }
 
   /** Reads the stored user into the copy (null when none is stored). */
-  private async readUser(): Promise<UserProfile | null> {
-    this.user = await readStored<UserProfile>(this.storage, 'user');
-    return this.user;
+  private readUser(): Promise<UserProfile | null> {
+    return this.session.read();
   }
 
   /** The id of the user stored now, so a request never goes out for someone signed out since. */

@@ -7,12 +7,14 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NavCtrl, PUSHED_PAGE } from '../../navigation/nav-ctrl';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
+import { MemoryBackend, Storage } from '../../platform/storage';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 
 export interface BuilderBed {
   sportsData: Record<string, Mock>;
-  global: { cart: unknown[]; refreshCart: Mock; modalCtrl: object };
+  /** The app's own cart owner on a memory store; `refreshCart` is watched. */
+  global: GlobalController;
   pushed: [Type<unknown>, Record<string, unknown> | undefined][];
   /** How many times the page asked its stack to go back. */
   pops: number;
@@ -24,7 +26,7 @@ export interface BuilderBed {
 export function setUpBuilderPage(params: Record<string, unknown> = {}, { pushed = false } = {}): BuilderBed {
   const bed: BuilderBed = {
     sportsData: { load: vi.fn(), loadCategories: vi.fn(), loadMatches: vi.fn() },
-    global: { cart: [], refreshCart: vi.fn(), modalCtrl: {} },
+    global: undefined as unknown as GlobalController,
     pushed: [],
     pops: 0,
     closes: [],
@@ -41,7 +43,7 @@ export function setUpBuilderPage(params: Record<string, unknown> = {}, { pushed 
       provideZonelessChangeDetection(),
       provideTranslateService({ fallbackLang: 'en' }),
       { provide: SportsData, useValue: bed.sportsData },
-      { provide: GlobalController, useValue: bed.global },
+      { provide: Storage, useValue: Storage.withBackends(new MemoryBackend()) },
       { provide: NavCtrl, useValue: navCtrl },
       { provide: NavParams, useValue: bed.params },
       { provide: ViewController, useValue: viewCtrl },
@@ -49,6 +51,8 @@ export function setUpBuilderPage(params: Record<string, unknown> = {}, { pushed 
       { provide: MenuController, useValue: { open: async () => true, toggle: async () => true } },
     ],
   });
+  bed.global = TestBed.inject(GlobalController);
+  vi.spyOn(bed.global, 'refreshCart');
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { SPORTS: { 1: 'Football', 5: 'Tennis' }, CREATE: { today: 'Today' } });
   translate.use('en');

@@ -75,6 +75,7 @@ class FakeSportsData {
 
 class FakeGlobal {
   cart: CartItem[] = [];
+  count = () => this.cart.length;
   storage = Storage.withBackends(new MemoryBackend());
   dismissers: Array<() => void> = [];
   modalCtrl = {
@@ -118,6 +119,7 @@ describe('MatchesPage', () => {
         { provide: ViewController, useValue: viewCtrl },
         { provide: SportsData, useValue: sports },
         { provide: GlobalController, useValue: global },
+        { provide: Storage, useValue: global.storage },
         { provide: ModalCtrl, useValue: global.modalCtrl },
         { provide: FlyToCartAnimation, useValue: fly },
         { provide: Analytics, useValue: new FakeAnalytics() },

@@ -22,14 +22,14 @@ import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
 import { SportsData } from '../../services/sports-data';
-import { parseStored } from '../../services/stored-json';
-import type { CartItem, Cluster, Match, OddsRow, UserProfile, UserSummary } from '../../services/types';
+import type { CartItem, Cluster, Match, OddsRow, UserSummary } from '../../services/types';
 import { HeadToHeadState } from './head-to-head/head-to-head-state';
 import { HeadToHeadTab } from './head-to-head/head-to-head-tab.component';
 import { MatchHeader } from './match-header.component';
 import { cartMark, divideOdds, emptyBoards, matchCopy, rowOutcomes, rowsOfBookmaker } from './odds-boards';
 import { MatchOddsTab, type BoardChoice, type BoardPick } from './odds-tab.component';
 import { followedOnly, keptByType, type BetTypeFilter } from './prognosis-filter';
+import { Session } from '../../services/session';
 
 export type MatchTab = 'head' | 'odds' | 'prono';
 export type UsersFilter = 'all' | 'followed';
@@ -78,6 +78,7 @@ export class MatchDetailsPage implements PageLifecycle {
   /** The name of the dialog the page opens in. */
   static readonly dialogLabel = 'MATCH.dialog';
   private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly globalCtrl = inject(GlobalController);
   private readonly params = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
@@ -408,9 +409,8 @@ export class MatchDetailsPage implements PageLifecycle {
   }
 
   private async readSession(): Promise<void> {
-    const stored = await this.globalCtrl.storage.get('user');
-    this.isLogged.set(stored !== null && stored !== undefined);
-    const user = parseStored<UserProfile>(stored);
-    if (user && typeof user === 'object') this.sessionId.set(wholeId(user.id));
+    const user = await this.session.read();
+    this.isLogged.set(user !== null);
+    if (user) this.sessionId.set(wholeId(user.id));
   }
 }

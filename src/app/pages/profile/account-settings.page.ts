@@ -27,6 +27,7 @@ import { User } from '../../services/user';
 import { SETTINGS } from '../../settings';
 import { AccountField } from '../../components/account-form/account-field.component';
 import { AccountFormPage } from '../../components/account-form/account-form-page';
+import { Session } from '../../services/session';
 
 export type SettingsSection = 'profile' | 'password' | 'settings';
 
@@ -80,6 +81,7 @@ export class AccountSettingsPage extends AccountFormPage {
   private readonly user = inject(User);
   private readonly storage = inject(Storage);
   private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly browser = inject(SystemBrowser);
   private readonly appReload = inject(AppReload);
   private readonly failureText = inject(FailureText);
@@ -276,6 +278,7 @@ export class AccountSettingsPage extends AccountFormPage {
       await this.storage.ready();
       await this.storage.set('user', JSON.stringify(record));
       this.userObject = record;
+      this.session.set(record);
     } catch (err) {
       console.error(`The store could not change "user": ${describeFailure(err)}`);
     }

@@ -6,7 +6,6 @@ import { ClusterActions } from '../../components/cluster-actions';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { MemoryBackend, Storage } from '../../platform/storage';
-import { GlobalController } from '../../services/global-controller';
 import type { UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
 import { FollowersModalPage, hasRoi, titleCase } from './followers-modal.page';
@@ -39,7 +38,7 @@ describe('FollowersModalPage', () => {
         { provide: ViewController, useValue: new ViewController() },
         { provide: UserData, useValue: userData },
         { provide: ClusterActions, useValue: actions },
-        { provide: GlobalController, useValue: { storage: Storage.withBackends(backend), cart: [] } },
+        { provide: Storage, useValue: Storage.withBackends(backend) },
         { provide: MenuController, useValue: { toggle: vi.fn() } },
       ],
     });

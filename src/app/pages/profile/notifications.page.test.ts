@@ -7,7 +7,6 @@ import { MemoryBackend, Storage } from '../../platform/storage';
 import { FakePushMessaging, providePlatformFakes } from '../../platform/testing';
 import { PushMessaging } from '../../platform/push-messaging';
 import { EventBus } from '../../services/event-bus';
-import { GlobalController } from '../../services/global-controller';
 import { deferred, type Deferred } from '../../services/service-testing';
 import type { Notification } from '../../services/types';
 import { UserData } from '../../services/user-data';
@@ -83,7 +82,6 @@ describe('NotificationsPage', () => {
         ...providePlatformFakes(),
         { provide: Storage, useValue: Storage.withBackends(backend) },
         { provide: UserData, useValue: userData },
-        { provide: GlobalController, useValue: { refreshCart: () => undefined, cart: [] } },
         {
           provide: PageOpener,
           useValue: {

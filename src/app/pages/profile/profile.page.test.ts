@@ -76,6 +76,7 @@ class FakeUserData {
 
 class FakeGlobal {
   cart = [];
+  count = () => this.cart.length;
   storage: Storage;
   toasts: string[] = [];
   constructor(backend: MemoryBackend) {
@@ -132,6 +133,7 @@ describe('ProfilePage', () => {
       { provide: FeedsData, useValue: feeds },
       { provide: User, useValue: account },
       { provide: GlobalController, useValue: global },
+      { provide: Storage, useValue: global.storage },
       { provide: ToastController, useValue: toasts },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ]));

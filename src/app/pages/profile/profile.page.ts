@@ -43,6 +43,7 @@ import type { Cluster, ClusterBet, Sport, SportRef, UserProfile, UserSummary } f
 import { User } from '../../services/user';
 import { UserData } from '../../services/user-data';
 import { ProfileHeader, type UserListKind } from './profile-header.component';
+import { Session } from '../../services/session';
 
 const SCREEN_NAME = 'Profil';
 /** The page's own toast for a next page that could not be read (a fixed text in every language). */
@@ -126,6 +127,7 @@ export class ProfilePage implements PageLifecycle {
   private readonly feedsData = inject(FeedsData);
   private readonly global = inject(GlobalController);
   private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(Analytics);
   private readonly platform = inject(AppPlatform);
@@ -223,7 +225,7 @@ export class ProfilePage implements PageLifecycle {
 
   /** Reads the signed-in user, then loads the profile shown (the modal's user, else one's own); does not wait for it. */
   async loadView(): Promise<void> {
-    const user = await this.getKey<UserProfile>('user');
+    const user = await this.session.read();
     this.takeSession(user);
     const id = this.userId ?? this.userSessionId();
     if (id !== null) void this.loadProfile(id);
@@ -535,7 +537,7 @@ export class ProfilePage implements PageLifecycle {
 
   /** After a sign-in, a sign-up or a sign-out: when the signed-in user changed, the page shows the profile for the new one. */
   async refreshSession(): Promise<void> {
-    const user = await this.getKey<UserProfile>('user');
+    const user = await this.session.read();
     const id = user ? wholeId(user.id) : null;
     if (id === this.userSessionId() && !!user === this.isLogged()) return;
     await this.loadView();

@@ -18,6 +18,7 @@ import { User } from '../../services/user';
 import { AccountField } from '../../components/account-form/account-field.component';
 import { AccountFormActions } from './account-form-actions.component';
 import { AccountFormPage } from '../../components/account-form/account-form-page';
+import { Session } from '../../services/session';
 
 const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUNT.fill_form', 'ACCOUNT.already_used'];
 
@@ -34,6 +35,7 @@ const LABELS = ['ACCOUNT.incorrect_email', 'ACCOUNT.incorrect_username', 'ACCOUN
 })
 export class SignupPage extends AccountFormPage {
   private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly navCtrl = inject(NavCtrl);
   private readonly user = inject(User);
   private readonly storage = inject(Storage);
@@ -115,6 +117,7 @@ export class SignupPage extends AccountFormPage {
     }
     await this.hideLoader();
     this.data = answer;
+    this.session.set(answer);
     void this.storage.ready().then(() => {
       void this.storage.set('user', JSON.stringify(answer));
       void this.storage.set('token', answer.token);

@@ -18,6 +18,7 @@ import { FailureText } from '../../services/failure-text';
 import type { UserProfile } from '../../services/types';
 import { User } from '../../services/user';
 import { SETTINGS } from '../../settings';
+import { Session } from '../../services/session';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
 
@@ -39,6 +40,7 @@ export class WelcomePage implements OnDestroy {
 
   private readonly user = inject(User);
   private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly navCtrl = inject(NavCtrl);
   private readonly platform = inject(AppPlatform);
   private readonly http = inject(HttpClient);
@@ -130,6 +132,7 @@ export class WelcomePage implements OnDestroy {
     await this.storage.ready();
     void this.storage.set('user', JSON.stringify(answer));
     void this.storage.set('token', answer.token);
+    this.session.set(answer);
     if (this.platform.isDevice()) {
       this.firebase.getToken().then(
         (firebaseToken) => {

@@ -50,7 +50,7 @@ describe('CommentsPage', () => {
     feeds = new FakeFeeds();
     ({ pages, welcome, alerts } = setUpPage(params, [
       { provide: FeedsData, useValue: feeds },
-      { provide: GlobalController, useValue: { storage: Storage.withBackends(backend), cart: [], addItem: vi.fn(), presentToast: vi.fn() } },
+      { provide: Storage, useValue: Storage.withBackends(backend) },
     ]));
   }
 
@@ -216,7 +216,8 @@ describe('CommentsPage', () => {
     it('the copy is behind the sign-in gate here', async () => {
       setup({ id: 40 }, false);
       const { page } = await open();
-      const global = TestBed.inject(GlobalController) as unknown as { addItem: ReturnType<typeof vi.fn> };
+      const global = TestBed.inject(GlobalController);
+      vi.spyOn(global, 'addItem');
       page.copyProno(page._data()!);
       await settle();
       expect(welcome.opened).toBe(1);

@@ -25,8 +25,8 @@ import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { wholeId } from '../../services/ids';
-import { readStored } from '../../services/stored-json';
 import type { Cluster, Comment, UserProfile } from '../../services/types';
+import { Session } from '../../services/session';
 
 
 /** The fixed sub-title of the alert after a refused comment. */
@@ -62,6 +62,7 @@ export class CommentsPage implements PageLifecycle {
   private readonly feedsData = inject(FeedsData);
   private readonly global = inject(GlobalController);
   private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly keyboard = inject(Keyboard);
   private readonly actions = inject(ClusterActions);
   private readonly failureText = inject(FailureText);
@@ -103,7 +104,7 @@ export class CommentsPage implements PageLifecycle {
   private readonly onSessionChange = () => void this.refreshSession();
 
   constructor() {
-    void this.getKey<UserProfile>('user').then((user) => this.takeSession(user));
+    void this.session.read().then((user) => this.takeSession(user));
     for (const topic of SESSION_TOPICS) this.events.subscribe(topic, this.onSessionChange);
     inject(DestroyRef).onDestroy(() => {
       for (const topic of SESSION_TOPICS) this.events.unsubscribe(topic, this.onSessionChange);
@@ -216,7 +217,7 @@ export class CommentsPage implements PageLifecycle {
 
   /** When the signed-in user has changed, the prognosis and its comments are read again for the new one. */
   async refreshSession(): Promise<void> {
-    const user = await this.getKey<UserProfile>('user');
+    const user = await this.session.read();
     const id = user ? wholeId(user.id) : null;
     if (id === this.userSessionId() && !!user === this.isLogged()) return;
     this.takeSession(user);
@@ -226,10 +227,5 @@ export class CommentsPage implements PageLifecycle {
   private takeSession(user: UserProfile | null): void {
     this.userSessionId.set(user ? wholeId(user.id) : null);
     this.isLogged.set(user !== null);
-  }
-
-  private async getKey<T extends object>(key: string): Promise<T | null> {
-    await this.global.storage.ready();
-    return readStored<T>(this.global.storage, key);
   }
 }

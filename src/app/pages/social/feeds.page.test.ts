@@ -65,10 +65,7 @@ describe('FeedsPage', () => {
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: FeedsData, useValue: feeds },
         { provide: SportsData, useValue: { load: async () => [{ id: 1, active: true }, { id: 5, active: 1 }, { id: 2, active: false }] } },
-        {
-          provide: GlobalController,
-          useValue: { storage: Storage.withBackends(backend), cart: [], refreshCart: vi.fn(), presentToast: (t: string) => toasts.push(t) },
-        },
+        { provide: Storage, useValue: Storage.withBackends(backend) },
         { provide: ClusterActions, useValue: actions },
         { provide: PageOpener, useValue: opener },
         { provide: Analytics, useValue: new FakeAnalytics() },
@@ -78,6 +75,9 @@ describe('FeedsPage', () => {
         { provide: Clock, useValue: new FixedClock(now) },
       ],
     });
+    const global = TestBed.inject(GlobalController);
+    vi.spyOn(global, 'refreshCart');
+    vi.spyOn(global, 'presentToast').mockImplementation((t: string) => void toasts.push(t));
     TestBed.inject(TranslateService).setTranslation('en', { CREATE: { today: 'Today' }, CLUSTER: { no_items: 'No clusters to show' } });
     events = TestBed.inject(EventBus);
   }

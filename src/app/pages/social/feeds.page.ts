@@ -28,8 +28,8 @@ import { FeedsData, type FeedFilter } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import { controlOf, type LoadControl } from '../../services/paged-list';
-import { readStored } from '../../services/stored-json';
-import type { Cluster, Sport, UserProfile } from '../../services/types';
+import type { Cluster, Sport } from '../../services/types';
+import { Session } from '../../services/session';
 
 /** The four streams: the signed-in user's own feed, the newest, the hot ones, one sport's day. */
 export type FeedMode = 'myFeed' | 'latest' | 'hot' | 'filters';
@@ -84,6 +84,7 @@ export class FeedsPage implements OnInit, PageLifecycle {
   private readonly sports = inject(SportsData);
   private readonly global = inject(GlobalController);
   private readonly events = inject(EventBus);
+  private readonly session = inject(Session);
   private readonly analytics = inject(Analytics);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly opener = inject(PageOpener);
@@ -324,7 +325,7 @@ export class FeedsPage implements OnInit, PageLifecycle {
 
   /** Reads who is signed in; resolves whether that changed. */
   private async readSession(): Promise<boolean> {
-    const user = await readStored<UserProfile>(this.global.storage, 'user');
+    const user = await this.session.read();
     const before = [this.sessionId(), this.myName(), this.isLogged()];
     this.sessionId.set(user ? Number(user.id) || 0 : 0);
     this.myName.set(user && typeof user.nickname === 'string' ? user.nickname : null);

@@ -13,6 +13,7 @@ import { UserData, type RankingQuery } from '../../services/user-data';
 import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { MONTHLY_CONTEST_CODE, RankingPage, ratingPicture } from './ranking.page';
 import { answeredByHand, control, fakeGlobal, fakeOpener, settle, tipster } from './social-testing';
+import { Storage } from '../../platform/storage';
 
 type Kind = 'top' | 'monthly';
 
@@ -47,6 +48,7 @@ describe('RankingPage', () => {
         { provide: UserData, useValue: userData },
         { provide: EventsData, useValue: { list: () => events() } },
         { provide: GlobalController, useValue: global },
+        { provide: Storage, useValue: global.storage },
         { provide: PageOpener, useValue: opener },
         { provide: WelcomeOpener, useValue: welcome },
         { provide: SystemBrowser, useValue: browser },

@@ -11,6 +11,7 @@ import { UserData, type UserSearch } from '../../services/user-data';
 import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { SearchPage, STEP_MS, TOO_SHORT, matchesFor } from './search.page';
 import { answeredByHand, control, fakeGlobal, fakeOpener, settle, tipster } from './social-testing';
+import { Storage } from '../../platform/storage';
 
 /** Local wall-clock times on 1 May 2030 (texts without an offset read as local time). */
 const at = (day: number, hh: number, mm = 0) => `2030-05-${String(day).padStart(2, '0')}T${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00`;
@@ -75,13 +76,15 @@ describe('SearchPage', () => {
       if (followFails) throw { status: 500 };
       return {};
     };
+    const global = fakeGlobal(signedIn);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: SportsData, useValue: { searchMatch: matchSearch.call } },
         { provide: UserData, useValue: { searchUser: userSearch.call, followUser: follow('follow'), unfollowUser: follow('unfollow') } },
-        { provide: GlobalController, useValue: fakeGlobal(signedIn) },
+        { provide: GlobalController, useValue: global },
+        { provide: Storage, useValue: global.storage },
         { provide: PageOpener, useValue: opener },
         { provide: WelcomeOpener, useValue: welcome },
         { provide: Clock, useValue: new FixedClock(NOW) },

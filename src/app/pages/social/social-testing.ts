@@ -36,6 +36,7 @@ export function fakeGlobal(signedIn: UserSummary | null) {
   const global = {
     storage: Storage.withBackends(backend),
     cart: [],
+    count: () => 0,
     /** How often the cart was re-read from the store. */
     cartReads: 0,
     refreshCart: () => void global.cartReads++,
