@@ -5,7 +5,8 @@ import { addLargeFeed } from './demo-feed';
 import { Random } from './random';
 import { addMatchPrognoses } from './demo-match-prognoses';
 import { addProfileDemo } from './demo-profile';
-import { betWin, type Store } from './store';
+import { betWin } from './settlement';
+import type { Store } from './store';
 import { addMatchPastBetting } from './demo-any-hour';
 import { addPastResultsDemo } from './demo-h2h';
 

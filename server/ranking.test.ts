@@ -4,7 +4,8 @@ import type { Cluster, Match, Result, Team, Tournament, User } from './model';
 import { DAY, HOUR } from './dates';
 import { MONTHLY_WINDOW, RANKED_MIN_SETTLED, RankingFigures, roiOf } from './ranking';
 import { Random } from './random';
-import { clusterWin, type Store } from './store';
+import { clusterWin } from './settlement';
+import type { Store } from './store';
 import { call, freshServer, tokenOf } from './test-helpers';
 
 const T0 = Date.UTC(2030, 4, 15, 12);

@@ -1,6 +1,6 @@
 import type { Cluster, User } from './model';
 import { DAY } from './dates';
-import { clusterWin } from './store';
+import { clusterWin } from './settlement';
 
 /** How far back the monthly ranking looks. */
 export const MONTHLY_WINDOW = 30 * DAY;

@@ -1,6 +1,7 @@
 import type { Bet, Cluster, Comment, Match, Notification, Share, Team, Tournament, User } from './model';
 import { iso } from './dates';
-import { betWin, clusterWin, type Store, userRoi } from './store';
+import { betWin, clusterWin } from './settlement';
+import { type Store, userRoi } from './store';
 import { translate, type Lang } from './texts';
 import { bookmakerRef } from './odds';
 
