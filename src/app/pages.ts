@@ -1,5 +1,6 @@
-import type { Type } from '@angular/core';
+import { inject, type Type } from '@angular/core';
 import type { BetModalParams } from './components/match-odds-row.component';
+import { NavParams } from './navigation/nav-params';
 import type { Bookmaker, CartItem, Cluster, Match, Sport, UserSummary } from './services/types';
 
 /**
@@ -56,4 +57,13 @@ const LOADERS: { [K in PageName]: () => Promise<Type<unknown>> } = {
 /** The page's class, loaded on first use. */
 export function loadPage(name: PageName): Promise<Type<unknown>> {
   return LOADERS[name]();
+}
+
+/**
+ * What the page opened under this name was given, read as its entry of the table says (call
+ * it where the page is created). A key may be missing: openings from outside (a push, a
+ * notification, a link) give only what they carry.
+ */
+export function pageParams<K extends PageName>(_name: K): Partial<PageParams[K]> {
+  return (inject(NavParams).data ?? {}) as Partial<PageParams[K]>;
 }

@@ -9,12 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
-import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import type { Bookmaker, CartItem, ClusterDraft } from '../../services/types';
+import { pageParams } from '../../pages';
 
 function freshCluster(): ClusterDraft {
   return { text: '', private: false, prognosis: [], content: {} };
@@ -39,7 +39,6 @@ export class AnalysisModalPage {
   /** The name of the dialog the page opens in. */
   static readonly dialogLabel = 'CART.add_analysis';
 
-  private readonly params = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly feeds = inject(FeedsData);
   private readonly global = inject(GlobalController);
@@ -47,9 +46,10 @@ export class AnalysisModalPage {
   private readonly translate = inject(TranslateService);
   private readonly failures = inject(FailureText);
 
-  readonly private: boolean = this.params.get('private');
-  cart: CartItem[] = this.params.get('cart') ?? [];
-  readonly bestBookmaker: Bookmaker | undefined = this.params.get('bestBookmaker');
+  private readonly given = pageParams('AnalysisModalPage');
+  readonly private: boolean = this.given.private ?? false;
+  cart: CartItem[] = this.given.cart ?? [];
+  readonly bestBookmaker: Bookmaker | undefined = this.given.bestBookmaker;
 
   readonly closeIcon = close;
   readonly text = signal('');

@@ -16,7 +16,6 @@ import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { RowBlock, blocksOf } from '../../components/row-block.component';
 import { SportScroller } from '../../components/sport-scroller.component';
 import { TournamentGroup } from '../../components/tournament-group.component';
-import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import { Analytics, trackScreen } from '../../platform/analytics';
@@ -31,6 +30,7 @@ import { GlobalController } from '../../services/global-controller';
 import { idKey, sameId } from '../../services/ids';
 import { OddsUnavailable, SportsData } from '../../services/sports-data';
 import type { CartItem, Category, Match, Sport, Tournament } from '../../services/types';
+import { pageParams } from '../../pages';
 
 /** What a load asks for: the sport, the day (nothing: today) and, for a list of tournaments, their ids. */
 export interface MatchesRequest {
@@ -87,7 +87,7 @@ export class MatchesPage implements OnInit {
   /** The name of the dialog the page opens in. */
   static readonly dialogLabel = 'CREATE.title';
 
-  private readonly navParams = inject(NavParams);
+  private readonly given = pageParams('MatchesPage');
   readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);
   private readonly global = inject(GlobalController);
@@ -151,9 +151,9 @@ export class MatchesPage implements OnInit {
   readonly marketOptions = computed(() => (this.sport_filter() === 5 ? TENNIS_MARKETS : MARKETS));
 
   constructor() {
-    const sport = this.navParams.get<Sport | undefined>('sport');
+    const sport = this.given.sport;
     this.sport_filter.set(sport?.id ?? 1);
-    const data = this.navParams.get<MatchesPage['data']>('data');
+    const data = this.given.data;
     if (data) {
       this.modal = true;
       this.data = data;

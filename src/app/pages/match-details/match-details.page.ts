@@ -10,7 +10,6 @@ import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { sportIdOf, type BetModalParams } from '../../components/match-odds-row.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
-import { NavParams } from '../../navigation/nav-params';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
@@ -30,6 +29,7 @@ import { cartMark, divideOdds, emptyBoards, matchCopy, rowOutcomes, rowsOfBookma
 import { MatchOddsTab, type BoardChoice, type BoardPick } from './odds-tab.component';
 import { followedOnly, keptByType, type BetTypeFilter } from './prognosis-filter';
 import { Session } from '../../services/session';
+import { pageParams } from '../../pages';
 
 export type MatchTab = 'head' | 'odds' | 'prono';
 export type UsersFilter = 'all' | 'followed';
@@ -80,7 +80,7 @@ export class MatchDetailsPage implements PageLifecycle {
   private readonly events = inject(EventBus);
   private readonly session = inject(Session);
   private readonly globalCtrl = inject(GlobalController);
-  private readonly params = inject(NavParams);
+  private readonly given = pageParams('MatchDetailsPage');
   private readonly viewCtrl = inject(ViewController);
   private readonly sportsData = inject(SportsData);
   private readonly feedsData = inject(FeedsData);
@@ -143,12 +143,12 @@ export class MatchDetailsPage implements PageLifecycle {
   private readonly onLogout = () => this.isLogged.set(false);
 
   constructor() {
-    const data = this.params.get<Match | null | undefined>('data');
+    const data = this.given.data;
     if (data !== undefined && data !== null) {
       this.data.set(data);
       this.matchId = wholeId(data.id);
     } else {
-      this.matchId = wholeId(this.params.get<unknown>('id'));
+      this.matchId = wholeId(this.given.id);
     }
     this.events.subscribe('account:login', this.onLogin);
     this.events.subscribe('account:logout', this.onLogout);

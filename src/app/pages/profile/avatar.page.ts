@@ -10,8 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import '../../components/talmuri-icons';
 import { pictureUrl } from '../../components/picture-url';
 import { DEFAULT_AVATAR } from '../../components/user-avatar.directive';
-import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
+import { pageParams } from '../../pages';
 
 /** A modal viewer of one picture (`avatar`), with a close button, "Cancel" and "Submit". */
 @Component({
@@ -53,7 +53,7 @@ export class AvatarPage {
 
   private readonly viewCtrl = inject(ViewController);
   /** Read once when the page is built; only http(s) or app-relative addresses are shown. */
-  readonly picture = pictureUrl(inject(NavParams).get('avatar')) ?? DEFAULT_AVATAR;
+  readonly picture = pictureUrl(pageParams('AvatarPage').avatar) ?? DEFAULT_AVATAR;
 
   dismiss(value?: unknown): void {
     void this.viewCtrl.dismiss(value);

@@ -6,7 +6,6 @@ import { ClusterActions } from '../../components/cluster-actions';
 import { FollowButton } from '../../components/follow-button.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { UserAvatar } from '../../components/user-avatar.directive';
-import { NavParams } from '../../navigation/nav-params';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
 import { GlobalController } from '../../services/global-controller';
@@ -14,6 +13,7 @@ import { sameId } from '../../services/ids';
 import { readStored } from '../../services/stored-json';
 import type { UserProfile, UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
+import { pageParams } from '../../pages';
 
 /** A title with the first letter of each word in upper case ("followers" reads "Followers"). */
 export function titleCase(text: unknown): string {
@@ -40,7 +40,7 @@ export function hasRoi(roi: unknown): boolean {
   styleUrl: './followers-modal.page.scss',
 })
 export class FollowersModalPage implements PageLifecycle {
-  private readonly navParams = inject(NavParams);
+  private readonly params = pageParams('FollowersModalPage');
   private readonly viewCtrl = inject(ViewController);
   private readonly userData = inject(UserData);
   private readonly global = inject(GlobalController);
@@ -52,11 +52,11 @@ export class FollowersModalPage implements PageLifecycle {
   readonly userSessionId = signal(0);
 
   constructor() {
-    const ids = this.navParams.get<unknown>('data');
+    const ids: unknown = this.params.data;
     this.usersIdArray = Array.isArray(ids) ? ids : undefined;
-    const users = this.navParams.get<unknown>('users');
+    const users: unknown = this.params.users;
     this.usersArray.set(Array.isArray(users) ? users : []);
-    this.title = titleCase(this.navParams.get('title'));
+    this.title = titleCase(this.params.title);
     this.viewCtrl.setLabel(this.title);
     void readStored<UserProfile>(this.global.storage, 'user').then((user) => {
       if (user) this.userSessionId.set(Number(user.id) || 0);

@@ -20,7 +20,6 @@ import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { roiText } from '../../components/roi-text';
 import { SportScroller } from '../../components/sport-scroller.component';
-import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
@@ -44,6 +43,7 @@ import { User } from '../../services/user';
 import { UserData } from '../../services/user-data';
 import { ProfileHeader, type UserListKind } from './profile-header.component';
 import { Session } from '../../services/session';
+import { pageParams } from '../../pages';
 
 const SCREEN_NAME = 'Profil';
 /** The page's own toast for a next page that could not be read (a fixed text in every language). */
@@ -119,7 +119,6 @@ export class ProfilePage implements PageLifecycle {
   /** The name of the dialog the page opens in. */
   static readonly dialogLabel = 'NAVIGATION.profile';
 
-  private readonly navParams = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly userData = inject(UserData);
   private readonly account = inject(User);
@@ -142,8 +141,9 @@ export class ProfilePage implements PageLifecycle {
   private readonly toasts = inject(ToastController);
 
   /** Whose profile the modal shows; null on the tab (the signed-in user's). */
-  readonly userId: number | null = wholeId(this.navParams.get('id'));
-  readonly typeModal = this.navParams.get('modal') === true;
+  private readonly params = pageParams('ProfilePage');
+  readonly userId: number | null = wholeId(this.params.id);
+  readonly typeModal = this.params.modal === true;
   /** On a device the picture comes from the photo library, elsewhere from a file chooser. */
   readonly cordovaFileVisible = this.platform.isDevice();
 

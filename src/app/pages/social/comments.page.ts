@@ -15,7 +15,6 @@ import type { OpenMatchParams, OpenProfileParams } from '../../components/cluste
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { pictureUrl } from '../../components/picture-url';
 import { DEFAULT_AVATAR, UserAvatar } from '../../components/user-avatar.directive';
-import { NavParams } from '../../navigation/nav-params';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
 import { Keyboard } from '../../platform/keyboard';
@@ -27,6 +26,7 @@ import { GlobalController } from '../../services/global-controller';
 import { wholeId } from '../../services/ids';
 import type { Cluster, Comment, UserProfile } from '../../services/types';
 import { Session } from '../../services/session';
+import { pageParams } from '../../pages';
 
 
 /** The fixed sub-title of the alert after a refused comment. */
@@ -57,7 +57,6 @@ export class CommentsPage implements PageLifecycle {
   /** The name of the dialog the page opens in. */
   static readonly dialogLabel = 'BUTTONS.comments';
 
-  private readonly navParams = inject(NavParams);
   private readonly viewCtrl = inject(ViewController);
   private readonly feedsData = inject(FeedsData);
   private readonly global = inject(GlobalController);
@@ -68,11 +67,12 @@ export class CommentsPage implements PageLifecycle {
   private readonly failureText = inject(FailureText);
   private readonly alerts = inject(AlertController);
 
-  private readonly given = this.navParams.get<Cluster | undefined>('data');
+  private readonly params = pageParams('CommentsPage');
+  private readonly given = this.params.data;
   /** The prognosis's id, from `data` or else `id`; the data service refuses one that is no whole number. */
-  readonly dataId: unknown = this.given ? this.given.id : this.navParams.get('id');
+  readonly dataId: unknown = this.given ? this.given.id : this.params.id;
   /** Opened from a notification or a push message: the content starts lower. */
-  readonly fixClass = this.navParams.get('parent') === 'notification' ? 'fix-margin' : '';
+  readonly fixClass = this.params.parent === 'notification' ? 'fix-margin' : '';
 
   readonly _data = signal<Cluster | null>(this.given ?? null);
   readonly _comments = signal<Comment[]>([]);

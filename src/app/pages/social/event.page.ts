@@ -7,12 +7,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NavParams } from '../../navigation/nav-params';
 import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import { SystemBrowser } from '../../platform/system-browser';
 import { GlobalController } from '../../services/global-controller';
 import { eventAction, eventPicture, readEventCode, type EventAction } from './event-code';
+import { pageParams } from '../../pages';
 
 /** The create tab's place in the tab bar. */
 const CREATE_TAB = 2;
@@ -65,7 +65,7 @@ export class EventPage {
   private readonly browser = inject(SystemBrowser);
   private readonly global = inject(GlobalController);
 
-  private readonly code = readEventCode(inject(NavParams).get('config'));
+  private readonly code = readEventCode(pageParams('EventPage').config);
   /** The contest's picture; none without a code, or once it failed to load. */
   readonly image = signal<string | null>(this.code ? eventPicture(this.code.slug, '.jpg') : null);
   readonly action = this.code?.action;
