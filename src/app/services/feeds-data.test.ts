@@ -5,7 +5,7 @@ import { EventBus } from './event-bus';
 import { FeedsData } from './feeds-data';
 import type { TestRequest } from '@angular/common/http/testing';
 import { failureKind, serverSentence } from './failure-text';
-import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
+import { idle, nextRequest, setUpServices, signIn, type ServiceBed } from './service-testing';
 import type { CartItem, Cluster, ClusterDraft, Match } from './types';
 
 const NOW = new Date('2024-05-10T12:00:00Z');
@@ -200,7 +200,7 @@ describe('FeedsData', () => {
       const updates = vi.fn();
       TestBed.inject(EventBus).subscribe('cart:update', updates);
       await expect(feeds.publish(cart(), draft())).rejects.toBe(false);
-      await settle();
+      await idle();
       expect(updates).not.toHaveBeenCalled();
     });
   });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { MemoryBackend } from '../platform/storage';
 import { GlobalController } from './global-controller';
-import { settle, setUpServices, type ServiceBed } from './service-testing';
+import { eventually, setUpServices, until, type ServiceBed } from './service-testing';
 import type { CartItem, Match } from './types';
 
 const item = (matchId: number | string, date = '2024-05-01T18:00:00Z', odd = '2.00'): CartItem => ({
@@ -23,14 +23,14 @@ describe('GlobalController', () => {
     bed = setUpServices();
     if (cart !== undefined) bed.backend.data.set('cart', JSON.stringify(cart));
     global = TestBed.inject(GlobalController);
-    await settle();
+    await global.storedCart();
   };
 
   describe('addItem', () => {
     it('replaces the bet of the same match (a digit text equal to its number) and appends the new one last', async () => {
       await start(JSON.stringify([item(1), item(2), item(3)]));
       global.addItem(item('2', undefined, '9.00'));
-      await settle();
+      await global.storedCart();
       expect(ids(global.cart)).toEqual([1, 3, '2']);
       expect(stored()).toEqual(JSON.parse(JSON.stringify(global.cart)));
     });
@@ -39,14 +39,14 @@ describe('GlobalController', () => {
       await start();
       global.addItem(item(1));
       global.addItem({ content: { type: '3W', time: 'FT', odd: '1' }, private: false } as unknown as CartItem);
-      await settle();
+      await global.storedCart();
       expect(global.cart).toHaveLength(2);
     });
 
     it('keeps every bet of several added in a row, in call order, in memory and in the store', async () => {
       await start();
       [item(1), item(2), item(3)].forEach((i) => global.addItem(i));
-      await settle();
+      await global.storedCart();
       expect(ids(global.cart)).toEqual([1, 2, 3]);
       expect(ids(stored()!)).toEqual([1, 2, 3]);
       expect(global.getCart()).toBe(global.cart);
@@ -60,7 +60,7 @@ describe('GlobalController', () => {
       await start(JSON.stringify([item(1), item(2), item(3)]));
       const done = vi.fn(() => expect(ids(global.cart)).toEqual([1, 3]));
       global.removeItem(1, done);
-      await settle();
+      await global.storedCart();
       expect(done).toHaveBeenCalledOnce();
       expect(ids(stored()!)).toEqual([1, 3]);
     });
@@ -69,7 +69,7 @@ describe('GlobalController', () => {
       await start(JSON.stringify([item(1), item(2), item('3')]));
       const done = vi.fn();
       global.removeItems(['1', 2, '3'], done);
-      await settle();
+      await global.storedCart();
       expect(ids(global.cart)).toEqual([1]);
       expect(done).toHaveBeenCalledOnce();
     });
@@ -82,7 +82,7 @@ describe('GlobalController', () => {
       global.cart = [item(1)];
       const done = vi.fn();
       remove(global, done);
-      await settle();
+      await global.storedCart();
       expect(ids(global.cart)).toEqual([1]);
       expect(done).not.toHaveBeenCalled();
     });
@@ -108,7 +108,7 @@ describe('GlobalController', () => {
       global = TestBed.inject(GlobalController);
       global.cart = [item(9)];
       global.refreshCart();
-      await settle();
+      await global.storedCart();
       expect(ids(global.cart)).toEqual([9]);
     });
 
@@ -123,13 +123,13 @@ describe('GlobalController', () => {
     const list = [item(4)];
     global.updateCart(list);
     expect(global.cart).toBe(list);
-    await settle();
+    await global.storedCart();
     expect(ids(stored()!)).toEqual([4]);
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(bed.backend, 'set').mockRejectedValueOnce(new Error('disk full'));
     global.updateCart([item(5)]);
-    await settle();
+    await global.storedCart();
     expect(ids(global.cart)).toEqual([5]);
     expect(error).toHaveBeenCalledOnce();
     error.mockRestore();
@@ -157,7 +157,7 @@ describe('GlobalController', () => {
     global.addItem(item(3));
     global.removeItems([2], () => {});
     global.addItem(item(4));
-    await settle(100);
+    await global.storedCart();
     expect(ids(global.cart)).toEqual([3, 4]);
     expect(ids(stored()!)).toEqual([3, 4]);
   });
@@ -166,7 +166,7 @@ describe('GlobalController', () => {
     it('shows the message for 2.5 s in the middle, and closes it when another page shows', async () => {
       await start();
       global.presentToast('Copied');
-      await settle();
+      await until(() => bed.toasts.toasts[0]?.presented);
       const [toast] = bed.toasts.toasts;
       expect(toast.options).toEqual({ message: 'Copied', duration: 2500, position: 'middle' });
       expect(toast.presented).toBe(true);
@@ -184,8 +184,7 @@ describe('GlobalController', () => {
       translate.setTranslation('fr', { SPORTS: { '1': 'Football (fr)' } });
       translate.setFallbackLang('en');
       translate.use('fr');
-      await settle();
-      expect(global.getSportName(1)).toBe('Football (fr)');
+      await eventually(() => expect(global.getSportName(1)).toBe('Football (fr)'));
       expect(global.getSportName(5)).toBe('Tennis');
       // A sport no dictionary names is named by the key text itself, never left blank.
       expect(global.getSportName(2)).toBe('SPORTS.2');

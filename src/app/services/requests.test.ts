@@ -3,7 +3,7 @@ import { FixedClock } from './clock';
 import { EventsData } from './events-data';
 import { FeedsData } from './feeds-data';
 import { InvalidIdError } from './request-headers';
-import { nextRequest, ownHeaders, settle, setUpServices, signIn } from './service-testing';
+import { idle, nextRequest, ownHeaders, setUpServices, signIn } from './service-testing';
 import { SportsData } from './sports-data';
 import { User } from './user';
 import { UserData } from './user-data';
@@ -341,7 +341,7 @@ describe('request shapes', () => {
     expect(ownHeaders(request)).toEqual(expectedHeaders(c.headers, signedIn));
     request.flush(c.answer ?? []);
     await expect(pending).resolves.toBeDefined();
-    await settle();
+    await idle();
     bed.http.verify();
   });
 });
@@ -357,7 +357,7 @@ describe('ids from outside', () => {
   ])('%s is refused without a request', async (_label, call) => {
     const bed = setUpServices();
     await expect(call(services())).rejects.toBeInstanceOf(InvalidIdError);
-    await settle();
+    await idle();
     bed.http.verify();
   });
 });

@@ -91,12 +91,30 @@ export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
-/** Waits (in real time, up to 2 s) until a condition holds: pages load on demand, in later tasks. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 2000) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+// Taken before any test installs fake timers.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Lets every pending promise step run, however many the code takes (up to the next task), for a
+ * check that something did not happen. A check that something did happen waits with `until`.
+ */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
+
+/**
+ * Waits until the expectations in `assertions` hold (it throws nothing), polling in real time for
+ * up to 2 s, then fails with their own message; under fake timers each poll moves them on a little.
+ */
+export async function eventually(assertions: () => void): Promise<void> {
+  await vi.waitFor(assertions, { timeout: 2000, interval: 2 });
+}
+
+/** Waits until a condition holds (as `eventually` does). */
+export function until(condition: () => unknown): Promise<void> {
+  return eventually(() => {
+    if (!condition()) throw new Error('The awaited condition never held');
+  });
 }
 
 /** The one request now open whose URL (with its query) starts with the given text; fails when there is none or several. */

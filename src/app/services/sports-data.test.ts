@@ -1,7 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { emptyBestOdds } from './best-odds';
-import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
+import { idle, nextRequest, setUpServices, signIn, until, type ServiceBed } from './service-testing';
 import { OddsUnavailable, SportsData } from './sports-data';
 import type { Match, OddsRow } from './types';
 
@@ -103,7 +104,7 @@ describe('SportsData', () => {
       (await nextRequest(bed.http, '/api/matches?')).flush([]);
       const list = await pending;
       await expect(list.oddsLoaded).resolves.toBeUndefined();
-      await settle();
+      await idle();
     });
   });
 
@@ -114,8 +115,8 @@ describe('SportsData', () => {
     const b = sports.load();
     void bed.storage.remove('token');
     const c = sports.load();
-    await settle(100);
-    const sent = bed.http.match('/api/sports/');
+    const sent: TestRequest[] = [];
+    await until(() => sent.push(...bed.http.match('/api/sports/')) === 3);
     expect(sent.map((r) => r.request.headers.get('Authorization'))).toEqual(['Bearer first', 'Bearer second', null]);
     expect(sent[2].request.headers.get('Content-Type')).toBe('application/json');
     sent.forEach((r) => r.flush([]));

@@ -3,7 +3,7 @@ import { PushMessaging } from '../platform/push-messaging';
 import type { FakePushMessaging } from '../platform/testing';
 import { FixedClock } from './clock';
 import { EventBus } from './event-bus';
-import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
+import { eventually, idle, nextRequest, setUpServices, signIn, type ServiceBed } from './service-testing';
 import type { Notification } from './types';
 import { UserData } from './user-data';
 
@@ -39,11 +39,12 @@ describe('UserData', () => {
       });
       (await nextRequest(bed.http, '/api/notifications?limit=20')).flush(list);
       await pending;
-      await settle();
-      expect(list.map((n) => n.opened)).toEqual([true, false, false]);
-      expect(data.newNotificationsNumber).toBe(2);
-      expect(updates).toEqual([2]);
-      expect(push.badge).toBe(0);
+      await eventually(() => {
+        expect(list.map((n) => n.opened)).toEqual([true, false, false]);
+        expect(data.newNotificationsNumber).toBe(2);
+        expect(updates).toEqual([2]);
+        expect(push.badge).toBe(0);
+      });
     });
 
     it('without a stored user leaves the list, the badge and the count alone and publishes nothing', async () => {
@@ -51,7 +52,7 @@ describe('UserData', () => {
       const pending = data.getNotifications();
       (await nextRequest(bed.http, '/api/notifications')).flush(list);
       await pending;
-      await settle();
+      await idle();
       expect(list[0].opened).toEqual([7]);
       expect(updates).toEqual([]);
       expect(push.badge).toBe(4);
@@ -62,7 +63,7 @@ describe('UserData', () => {
       const pending = data.getNotifications();
       (await nextRequest(bed.http, '/api/notifications')).flush(null, { status: 500, statusText: 'Oops' });
       await expect(pending).rejects.toMatchObject({ status: 500 });
-      await settle();
+      await idle();
       expect(updates).toEqual([]);
       expect(push.badge).toBe(4);
     });

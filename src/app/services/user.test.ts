@@ -1,10 +1,11 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppPlatform } from '../platform/app-platform';
 import { FakeAppPlatform, FakePushMessaging } from '../platform/testing';
 import { PushMessaging } from '../platform/push-messaging';
 import { EventBus } from './event-bus';
 import { GlobalController } from './global-controller';
-import { nextRequest, settle, setUpServices, signIn, type ServiceBed } from './service-testing';
+import { eventually, idle, nextRequest, setUpServices, signIn, until, type ServiceBed } from './service-testing';
 import type { CartItem } from './types';
 import { PENDING_UNREGISTRATIONS, User } from './user';
 
@@ -41,8 +42,7 @@ describe('User', () => {
       (await nextRequest(bed.http, '/api/auth/login')).flush(PROFILE);
       await expect(pending).resolves.toEqual(PROFILE);
       expect(seen).toEqual(['login', 'resolved']);
-      await settle();
-      expect(JSON.parse(storedText('user'))).toEqual(PROFILE);
+      await eventually(() => expect(JSON.parse(storedText('user'))).toEqual(PROFILE));
       expect(storedText('token')).toBe('tok-new');
       expect(user.getUser()).toEqual(PROFILE);
 
@@ -79,8 +79,7 @@ describe('User', () => {
       expect(reg.request.body).toEqual({ token: 'fake-push-token', type: 'google' });
       expect(reg.request.headers.get('Authorization')).toBe('Bearer tok-new');
       reg.flush({ data: { id: 31 } });
-      await settle();
-      expect(JSON.parse(storedText('firebase'))).toEqual({ id: 31 });
+      await eventually(() => expect(JSON.parse(storedText('firebase'))).toEqual({ id: 31 }));
     });
   });
 
@@ -121,15 +120,15 @@ describe('User', () => {
       await startSignedIn();
       let settled = false;
       void user.logout().then(() => (settled = true));
-      await settle();
-      for (const key of ['user', 'token', 'cart']) expect(bed.backend.data.has(key)).toBe(false);
-      expect(TestBed.inject(GlobalController).cart).toEqual([]);
-      expect(user.getUser()).toBeUndefined();
-      expect(seen).toEqual(['logout']);
+      await eventually(() => {
+        for (const key of ['user', 'token', 'cart']) expect(bed.backend.data.has(key)).toBe(false);
+        expect(TestBed.inject(GlobalController).cart).toEqual([]);
+        expect(user.getUser()).toBeUndefined();
+        expect(seen).toEqual(['logout']);
+      });
       expect(settled).toBe(false);
       await endsSession();
-      await settle();
-      expect(settled).toBe(true);
+      await until(() => settled);
     });
 
     it('signed out already (no token stored), sends nothing', async () => {
@@ -146,15 +145,14 @@ describe('User', () => {
       expect(del.request.headers.get('Authorization')).toBe('Bearer tok-at-start');
       expect(bed.backend.data.has('token')).toBe(false); // removed before the request went
       expect(seen).toEqual(['logout']);
-      await settle();
+      await idle();
       expect(settled).toBe(false);
       expect(bed.backend.data.has('firebase')).toBe(true);
       // The revocation waits: sent beside the unregistration it could overtake it.
       expect(bed.http.match('/api/auth/logout')).toEqual([]);
       del.flush({});
       await endsSession();
-      await settle();
-      expect(settled).toBe(true);
+      await until(() => settled);
       expect(bed.backend.data.has('firebase')).toBe(false);
       expect(bed.backend.data.has(PENDING_UNREGISTRATIONS)).toBe(false);
     });
@@ -197,7 +195,7 @@ describe('User', () => {
       expect(bed.backend.data.has('firebase')).toBe(firebaseKept);
       expect(seen).toEqual(['logout']);
       // Nothing more goes during this run.
-      await settle();
+      await idle();
       expect(bed.http.match(() => true)).toEqual([]);
 
       const next = user.sendPendingUnregistrations();
@@ -226,8 +224,8 @@ describe('User', () => {
       await second;
 
       const next = user.sendPendingUnregistrations();
-      await settle();
-      const sent = bed.http.match((r) => r.url.startsWith('/api/users/token/'));
+      const sent: TestRequest[] = [];
+      await until(() => sent.push(...bed.http.match((r) => r.url.startsWith('/api/users/token/'))) === 2);
       expect(sent.map((r) => r.request.url).sort()).toEqual(['/api/users/token/31', '/api/users/token/32']);
       sent.find((r) => r.request.url.endsWith('/31'))!.flush({});
       sent.find((r) => r.request.url.endsWith('/32'))!.error(new ProgressEvent('error'));
@@ -262,10 +260,10 @@ describe('User', () => {
     it('the notification switch targets whoever is signed in now, never a previous user', async () => {
       await signIn(bed.storage, 'tok-7', { id: 7 });
       user.setHeaders();
-      await settle();
-      user.logout();
+      await until(() => user.getUser()?.id === 7);
+      const out = user.logout();
       (await nextRequest(bed.http, '/api/auth/logout')).flush({ ok: true });
-      await settle();
+      await out;
       await expect(user.updateNotifications(true)).rejects.toBeInstanceOf(Error);
       // A sign-up stores its record without this service.
       await signIn(bed.storage, 'tok-8', { id: 8 });
@@ -318,10 +316,10 @@ describe('User', () => {
     });
 
     it('stores nothing when the server refuses', async () => {
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       user.sendToken({ firebaseToken: 'push-1', user: PROFILE as never });
       (await nextRequest(bed.http, '/api/users/token')).flush(null, { status: 401, statusText: 'No' });
-      await settle();
+      await until(() => warn.mock.calls.length > 0);
       expect(bed.backend.data.has('firebase')).toBe(false);
     });
   });
@@ -332,6 +330,7 @@ describe('User', () => {
     const pending = user.login('demo', 'pw');
     (await nextRequest(bed.http, '/api/auth/login')).flush(PROFILE);
     await expect(pending).resolves.toEqual(PROFILE);
-    await settle();
+    // The failed push step runs after the sign-in has resolved: it must end quietly too.
+    await idle();
   });
 });
