@@ -1,9 +1,10 @@
+import { idle, until } from '../services/service-testing';
 import { BrowserOnlineStatus, DeviceOnlineStatus, type NetworkPlugin } from './online-status';
 
 /** A network plugin the test answers by hand. */
 function fakeNetwork() {
   let listener: ((s: { connected: boolean }) => void) | undefined;
-  let answer!: (s: { connected: boolean }) => void;
+  let answer: ((s: { connected: boolean }) => void) | undefined;
   const plugin: NetworkPlugin = {
     getStatus: () => new Promise((resolve) => (answer = resolve)),
     addListener: async (_name, l) => {
@@ -14,11 +15,11 @@ function fakeNetwork() {
   return {
     plugin,
     change: (connected: boolean) => listener!({ connected }),
-    answer: (connected: boolean) => answer({ connected }),
+    answer: (connected: boolean) => answer!({ connected }),
+    /** The status has been asked for and changes are listened to. */
+    listening: () => !!answer && !!listener,
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BrowserOnlineStatus', () => {
   it('follows the browser flag on every read', () => {
@@ -35,10 +36,9 @@ describe('DeviceOnlineStatus', () => {
     const net = fakeNetwork();
     const status = new DeviceOnlineStatus({ onLine: true }, async () => net.plugin);
     expect(status.isOnline()).toBe(true);
-    await settle();
+    await until(net.listening);
     net.answer(false);
-    await settle();
-    expect(status.isOnline()).toBe(false);
+    await until(() => status.isOnline() === false);
     net.change(true);
     expect(status.isOnline()).toBe(true);
   });
@@ -46,10 +46,10 @@ describe('DeviceOnlineStatus', () => {
   it('keeps a change event that overtakes the first status answer', async () => {
     const net = fakeNetwork();
     const status = new DeviceOnlineStatus({ onLine: true }, async () => net.plugin);
-    await settle();
+    await until(net.listening);
     net.change(false);
     net.answer(true);
-    await settle();
+    await idle();
     expect(status.isOnline()).toBe(false);
   });
 
@@ -57,7 +57,7 @@ describe('DeviceOnlineStatus', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const nav = { onLine: false };
     const status = new DeviceOnlineStatus(nav, () => Promise.reject(new Error('not implemented')));
-    await settle();
+    await until(() => warn.mock.calls.length > 0);
     expect(status.isOnline()).toBe(false);
     nav.onLine = true;
     expect(status.isOnline()).toBe(true);

@@ -17,6 +17,7 @@ import { toServerDay } from '../../services/dates';
 import { EventBus } from '../../services/event-bus';
 import { GlobalController } from '../../services/global-controller';
 import { failureSentence } from '../../services/failure-text';
+import { deferred, eventually, idle, until } from '../../services/service-testing';
 import { OddsUnavailable, SportsData } from '../../services/sports-data';
 import type { BestOdds, CartItem, Match, OddsRow, Sport } from '../../services/types';
 import { MatchDetailsPage } from '../match-details/match-details.page';
@@ -26,20 +27,9 @@ import { ScoresModalPage } from './scores-modal.page';
 // jsdom lays nothing out; the segment bar scrolls its selected button into view.
 if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 /** Five to midnight, local time, far from the real day: the page must take "today" from its clock. */
 const NOW = new Date(2024, 4, 10, 23, 55);
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 function priced(): BestOdds {
   const odds = emptyBestOdds();
@@ -135,8 +125,10 @@ describe('MatchesPage', () => {
   async function create() {
     const fixture = TestBed.createComponent(MatchesPage);
     const page = fixture.componentInstance;
+    // The first list has been asked for (the sports read before it), and a ready answer taken.
+    await until(() => sports.loadMatchesBySport.mock.calls.length + sports.getMatchesByTourn.mock.calls.length > 0 || page.loadFailure() !== null);
+    await idle();
     await fixture.whenStable();
-    await flush();
     return { fixture, page, el: fixture.nativeElement as HTMLElement };
   }
 
@@ -203,7 +195,7 @@ describe('MatchesPage', () => {
 
       sports.matches = Array.from({ length: 300 }, () => match(8));
       const longer = page.changeSport(1);
-      await flush();
+      await until(() => page.dataArray().length === 300);
       const fresh = [match(9), match(9)];
       sports.matches = fresh;
       await page.changeSport(1);
@@ -275,9 +267,9 @@ describe('MatchesPage', () => {
       const late = match(2);
       sports.loadMatchesBySport.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise);
       const one = page.changeSport(1);
-      await flush(); // the first load now waits for its matches
+      await until(() => sports.loadMatchesBySport.mock.calls.length === 2); // the first load now waits for its matches
       const two = page.setDate('2030-06-03');
-      await flush();
+      await until(() => sports.loadMatchesBySport.mock.calls.length === 3);
       first.resolve([early]);
       await one;
       // The overtaken answer shows nothing and does not end the loading state.
@@ -294,7 +286,7 @@ describe('MatchesPage', () => {
       const first = deferred<Match[]>();
       sports.loadMatchesBySport.mockImplementationOnce(() => first.promise);
       const one = page.changeSport(1);
-      await flush();
+      await until(() => sports.loadMatchesBySport.mock.calls.length === 2);
       const fresh = match(4);
       sports.matches = [fresh];
       await page.changeSport(5);
@@ -350,7 +342,7 @@ describe('MatchesPage', () => {
       const first = deferred<Match[]>();
       sports.loadMatchesBySport.mockImplementationOnce(() => first.promise);
       const one = page.changeSport(1);
-      await flush();
+      await until(() => sports.loadMatchesBySport.mock.calls.length === 2);
       await page.changeSport(1);
       first.reject(new HttpErrorResponse({ status: 0 }));
       await one;
@@ -365,13 +357,12 @@ describe('MatchesPage', () => {
       page.bet_filter.set('scores');
       sports.loadMatchesBySport.mockClear();
       events.publish('cart:update');
-      await flush();
-      expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: '2030-07-01' });
+      await eventually(() => expect(sports.loadMatchesBySport).toHaveBeenCalledWith({ id: 5, date: '2030-07-01' }));
       expect(page.bet_filter()).toBe('scores');
       fixture.destroy();
       sports.loadMatchesBySport.mockClear();
       events.publish('cart:update');
-      await flush();
+      await idle();
       expect(sports.loadMatchesBySport).not.toHaveBeenCalled();
     });
 
@@ -466,10 +457,11 @@ describe('MatchesPage', () => {
       global.cart = [{ match: JSON.parse(JSON.stringify(m)), content: pick, private: false }];
       sports.load.mockClear();
       global.dismissers.at(-1)!();
-      await flush();
-      expect(m.content).toEqual(pick);
-      expect(m.winner).toBeUndefined();
-      expect(sports.load).toHaveBeenCalled();
+      await eventually(() => {
+        expect(m.content).toEqual(pick);
+        expect(m.winner).toBeUndefined();
+        expect(sports.load).toHaveBeenCalled();
+      });
       global.cart = [];
       await page.openMatch({ data: m });
       expect(global.modalCtrl.create).toHaveBeenLastCalledWith(MatchDetailsPage, { data: m }, {});
@@ -539,14 +531,14 @@ describe('MatchesPage', () => {
       expect(el.querySelector('match-odds-row:not(.hidden)')).toBeNull();
       m.odds = priced();
       odds.resolve();
-      await flush();
-      await fixture.whenStable();
-      expect(el.querySelectorAll('match-odds-row:not(.hidden) button.price')).toHaveLength(3);
+      await eventually(() => {
+        fixture.detectChanges();
+        expect(el.querySelectorAll('match-odds-row:not(.hidden) button.price')).toHaveLength(3);
+      });
 
       sports.getMatchesByTourn.mockClear();
       events.publish('cart:update');
-      await flush();
-      expect(sports.getMatchesByTourn).toHaveBeenCalledWith(['12', '40']);
+      await eventually(() => expect(sports.getMatchesByTourn).toHaveBeenCalledWith(['12', '40']));
     });
 
     it('prices that cannot be loaded leave the groups and say so', async () => {
@@ -556,9 +548,8 @@ describe('MatchesPage', () => {
       sports.getMatchesByTourn.mockImplementation(async () => Object.assign([m], { oddsLoaded: odds.promise }));
       const { fixture, el } = await create();
       odds.reject(new OddsUnavailable(new HttpErrorResponse({ status: 0 })));
-      await flush();
+      await eventually(() => expect(global.toasts).toEqual(['No prices: pull to retry']));
       await fixture.whenStable();
-      expect(global.toasts).toEqual(['No prices: pull to retry']);
       expect(el.querySelectorAll('tournament-group')).toHaveLength(1);
       expect(el.querySelector('empty-list-item')).toBeNull();
     });
@@ -572,9 +563,10 @@ describe('MatchesPage', () => {
       expect(el.querySelector('list-spinner')).toBeNull();
       expect(el.querySelector('empty-list-item')).toBeNull();
       answer.resolve(Object.assign([], { oddsLoaded: Promise.resolve() }));
-      await flush();
-      await fixture.whenStable();
-      expect(el.querySelector('empty-list-item')).not.toBeNull();
+      await eventually(() => {
+        fixture.detectChanges();
+        expect(el.querySelector('empty-list-item')).not.toBeNull();
+      });
     });
   });
 
