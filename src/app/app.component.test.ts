@@ -17,7 +17,7 @@ import {
 } from './platform/testing';
 import type { EventEntry, Match, Sport } from './services/types';
 import { SETTINGS } from './settings';
-import { ShellBed, make, profile, setUpShell, settle, until } from './shell-testing';
+import { ShellBed, make, profile, setUpShell, idle, until } from './shell-testing';
 import { Session } from './services/session';
 
 describe('AppRoot helpers', () => {
@@ -85,7 +85,7 @@ describe('AppRoot start-up', () => {
 
   async function start(): Promise<AppRoot> {
     const root = make(AppRoot);
-    await settle();
+    await idle();
     return root;
   }
 
@@ -109,7 +109,7 @@ describe('AppRoot start-up', () => {
     // The badge count goes to the tabs page: it is fetched once that page is in place.
     expect(bed.userData.fetches).toBe(0);
     root.onRootActivated();
-    await settle();
+    await idle();
     expect(bed.userData.fetches).toBe(1);
     expect(bed.welcome.opened).toBe(0);
     expect(bed.user.logouts).toBe(0);
@@ -176,7 +176,7 @@ describe('AppRoot start-up', () => {
     await bed.storage.set('user', JSON.stringify(profile()));
     await start();
     deliver([{ slug: 'talmmonthly', action: 'create', onload: true }]);
-    await settle();
+    await idle();
     expect(bed.modals.opened).toEqual([]);
     bed.events.publish('account:login');
     await until(() => bed.modals.opened.length > 0);
@@ -271,7 +271,7 @@ describe('AppRoot start-up', () => {
     await start();
     expect(splash.hidden).toBe(0);
     platform.markReady();
-    await settle();
+    await idle();
     expect(splash.hidden).toBe(1);
   });
 
@@ -297,12 +297,12 @@ describe('AppRoot start-up', () => {
     platform.device = true;
     await start();
     push.refreshToken('new-token');
-    await settle();
+    await idle();
     expect(bed.user.tokensSent).toEqual([]);
     const user = profile({ token: 'tok-8' });
     await bed.storage.set('user', JSON.stringify(user));
     push.refreshToken('newer-token');
-    await settle();
+    await idle();
     expect(bed.user.tokensSent).toEqual([{ firebaseToken: 'newer-token', user }]);
   });
 });
@@ -329,7 +329,7 @@ describe('AppRoot launch face', () => {
     let opened!: () => void;
     bed.welcome.answer = new Promise((resolve) => (opened = () => resolve({} as never)));
     const root = make(AppRoot);
-    await settle();
+    await idle();
     expect(root.launchFace()).toBe(true);
     expect(face.isConnected).toBe(true);
     expect(bed.welcome.prefetched).toBe(1);
@@ -337,7 +337,7 @@ describe('AppRoot launch face', () => {
     expect(root.showIntro()).toBe(false);
 
     opened();
-    await settle();
+    await idle();
     expect(root.launchFace()).toBe(false);
     expect(face.isConnected).toBe(false);
     expect(root.showIntro()).toBe(true);
@@ -347,7 +347,7 @@ describe('AppRoot launch face', () => {
     const face = startPageFace(true);
     bed.welcome.answer = Promise.reject(new Error('offline'));
     const root = make(AppRoot);
-    await settle();
+    await idle();
     expect(root.launchFace()).toBe(false);
     expect(face.isConnected).toBe(false);
   });
@@ -359,7 +359,7 @@ describe('AppRoot launch face', () => {
     if (hiddenFace) startPageFace(false);
     const root = make(AppRoot);
     expect(root.launchFace()).toBe(false);
-    await settle();
+    await idle();
     expect(bed.welcome.prefetched).toBe(0);
     expect(bed.welcome.options).toEqual([{ animated: true }]);
   });
@@ -373,14 +373,14 @@ describe('AppRoot side menu', () => {
     bed = setUpShell();
     await bed.storage.set('user', JSON.stringify(profile()));
     root = make(AppRoot);
-    await settle();
+    await idle();
   });
 
   it('fills its lists from the server answers', async () => {
     bed.http.expectOne('/api/sports').flush([{ id: 1, active: 1 }, { id: 5, active: '1' }, { id: 9, active: 0 }]);
     bed.http.expectOne('/api/matches/popular?limit=10').flush([{ id: 2, date: '2030-01-02' }, { id: 1, date: '2030-01-01' }]);
     bed.http.expectOne('/api/tournaments/top?grouped=true').flush([{ name: 'Ligue 1', ids: [4, 5] }]);
-    await settle();
+    await idle();
     expect(root._sportsArray().map((s) => s.id)).toEqual([1, 5]);
     expect(root._matches().map((m) => m.id)).toEqual([1, 2]);
     expect(root._toptournaments()).toEqual([{ name: 'Ligue 1', ids: [4, 5] }]);
@@ -389,7 +389,7 @@ describe('AppRoot side menu', () => {
   it('keeps a list empty when its request fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     bed.http.expectOne('/api/sports').flush('down', { status: 500, statusText: 'Server Error' });
-    await settle();
+    await idle();
     expect(root._sportsArray()).toEqual([]);
   });
 
@@ -422,7 +422,7 @@ describe('AppRoot side menu', () => {
     const before = root.rootPage()!.generation;
     bed.journal.entries.length = 0;
     await root.logOut();
-    await settle();
+    await idle();
     expect(bed.journal.entries).toEqual(['logout', 'navigate /feeds', 'welcome']);
     expect(JSON.parse(bed.backend.data.get('isLogged')!)).toBe(false);
     expect(root.rootPage()).toEqual({ page: 'TabsPage', generation: before + 1 });

@@ -9,7 +9,7 @@ import { PushMessaging } from './platform/push-messaging';
 import { FakePushMessaging } from './platform/testing';
 import { PushRouter, pushText, routeFor } from './push-routing';
 import type { PushMessage } from './services/types';
-import { ShellBed, setUpShell, settle, until } from './shell-testing';
+import { ShellBed, setUpShell, idle, until } from './shell-testing';
 
 describe('pushText', () => {
   it.each<[string, PushMessage, string]>([
@@ -73,7 +73,7 @@ describe('PushRouter', () => {
   async function handle(msg: PushMessage): Promise<void> {
     router.handle(msg);
     await router.badgeSettled();
-    await settle();
+    await idle();
   }
 
   it('opens a tapped "open" message at once: new, then read; the icon badge rises by one', async () => {
@@ -119,7 +119,7 @@ describe('PushRouter', () => {
     await handle({ tap: false, action: 'noop', model: 'match', id: '1' });
     await until(() => bed.alerts.created.length > 0);
     bed.alerts.created[0].options['buttons'][1].handler();
-    await settle();
+    await idle();
     expect(bed.modals.opened).toEqual([]);
     expect(published).toEqual(['notification:new']);
   });

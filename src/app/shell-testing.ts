@@ -315,9 +315,4 @@ export function make<T>(page: Type<T>): T {
   return TestBed.runInInjectionContext(() => new page());
 }
 
-/** Lets pending promise steps run (store reads, fake answers). */
-export async function settle(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
-
-export { until } from './services/service-testing';
+export { eventually, idle, until } from './services/service-testing';

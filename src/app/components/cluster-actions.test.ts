@@ -15,7 +15,7 @@ import type { CartItem, ClusterBet } from '../services/types';
 import { UserData } from '../services/user-data';
 import { ClusterActions, copyItems } from './cluster-actions';
 import { bet, cluster, match } from './cluster-card.fixture';
-import { deferred, settle } from '../services/service-testing';
+import { deferred, idle } from '../services/service-testing';
 
 const NOW = new Date('2030-05-01T18:00:00Z');
 const at = (minutes: number) => new Date(NOW.getTime() + minutes * 60_000).toISOString();
@@ -112,7 +112,7 @@ describe('ClusterActions', () => {
       feeds.likeProno.mockReturnValueOnce(answer.promise);
       const first = actions().toggleLike(c);
       const second = actions().toggleLike(c);
-      await settle();
+      await idle();
       expect(c).toMatchObject({ liked: false, likes: 1 });
       answer.resolve(true);
       expect([await first, await second]).toEqual([true, false]);
@@ -132,7 +132,7 @@ describe('ClusterActions', () => {
       const answer = deferred<unknown>();
       request().mockReturnValueOnce(answer.promise);
       const taps = [act(actions(), c), act(actions(), c)];
-      await settle();
+      await idle();
       answer.resolve(true);
       expect(await Promise.all(taps)).toEqual([true, false]);
       expect(request()).toHaveBeenCalledTimes(1);
@@ -182,7 +182,7 @@ describe('ClusterActions', () => {
     it('a refused repost opens no confirmation', async () => {
       feeds.shareProno.mockRejectedValueOnce(false);
       expect(await actions().shareProno(cluster(), vi.fn())).toBe(false);
-      await settle();
+      await idle();
       expect(alerts).toHaveLength(0);
       expect(global.presentToast).toHaveBeenCalledTimes(1);
     });

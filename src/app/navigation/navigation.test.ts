@@ -8,6 +8,7 @@ import { NavCtrl } from './nav-ctrl';
 import { NavParams } from './nav-params';
 import { PageHostComponent } from './page-host.component';
 import { ViewController } from './view-controller';
+import { eventually } from '../services/service-testing';
 
 const calls: string[] = [];
 
@@ -99,9 +100,7 @@ describe('navigation adapter', () => {
     expect(el.opts.component).toBe(PageHostComponent);
     expect(el.opts.componentProps).toMatchObject({ page: ProbePage, params: { id: 7 }, viewCtrl: handle.viewCtrl });
     await handle.viewCtrl.dismiss({ ok: true }, 'done');
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(closed).toEqual([['page', { ok: true }], [{ ok: true }, 'done']]);
+    await eventually(() => expect(closed).toEqual([['page', { ok: true }], [{ ok: true }, 'done']]));
   });
 
   it('names the dialog after the page\'s own label, translated, unless the opener gives one', async () => {

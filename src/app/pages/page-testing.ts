@@ -11,12 +11,11 @@ import { NavParams } from '../navigation/nav-params';
 import { PageOpener } from '../navigation/page-opener';
 import { ViewController } from '../navigation/view-controller';
 import { providePlatformFakes } from '../platform/testing';
-import type { deferred } from '../services/service-testing';
+import type { Deferred } from '../services/service-testing';
 import type { Cluster, ClusterBet, Comment, UserProfile } from '../services/types';
 import { WelcomeOpener } from '../navigation/welcome-opener';
 
-export { deferred, settle, until } from '../services/service-testing';
-export type Deferred<T> = ReturnType<typeof deferred<T>>;
+export { deferred, eventually, idle, until, type Deferred } from '../services/service-testing';
 
 export interface OpenedPage {
   name: string;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LaunchFace } from './launch-face';
+import { until } from '../services/service-testing';
 
 describe('LaunchFace', () => {
   let el: HTMLElement;
@@ -34,8 +35,7 @@ describe('LaunchFace', () => {
     face.remove();
     finish();
     await finished;
-    await Promise.resolve();
-    expect(el.isConnected).toBe(false);
+    await until(() => !el.isConnected);
 
     const still = document.createElement('div');
     still.id = 'launch-face';

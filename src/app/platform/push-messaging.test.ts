@@ -1,6 +1,7 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { BrowserPushMessaging, badgeCount, toPushMessage } from './push-messaging';
 import { TestHooks } from './test-hook-stand-ins';
+import { idle } from '../services/service-testing';
 
 describe('toPushMessage', () => {
   it.each([
@@ -68,7 +69,7 @@ describe('BrowserPushMessaging', () => {
     let delivered = 0;
     const sub = push.onNotificationOpen().subscribe(() => delivered++);
     push.onTokenRefresh().subscribe(() => delivered++);
-    await Promise.resolve();
+    await idle();
     expect(delivered).toBe(0);
     sub.unsubscribe();
     await push.setBadgeNumber(2);

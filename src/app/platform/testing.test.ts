@@ -18,6 +18,7 @@ import { BrowserStatusBar, StatusBar } from './status-bar';
 import { StatusBarTap, WindowStatusBarTap } from './status-bar-tap';
 import { BrowserSystemBrowser, SystemBrowser } from './system-browser';
 import * as fakes from './testing';
+import { idle } from '../services/service-testing';
 
 const FACILITIES = [
   [PushMessaging, fakes.FakePushMessaging],
@@ -56,7 +57,7 @@ describe('providePlatformFakes', () => {
     platform.holdReady();
     let ready = false;
     const waiting = platform.ready().then(() => (ready = true));
-    await Promise.resolve();
+    await idle();
     expect(ready).toBe(false);
     platform.markReady();
     await waiting;

@@ -1,5 +1,5 @@
 import { PagedList, controlOf, type ListView, type PageRequest } from './paged-list';
-import { deferred, settle, type Deferred } from './service-testing';
+import { deferred, idle, type Deferred } from './service-testing';
 
 class Control {
   done = 0;
@@ -24,11 +24,11 @@ function harness(pageSize = 2) {
   };
   const answer = async (i: number, rows: number[]) => {
     reads[i].answer.resolve(rows);
-    await settle();
+    await idle();
   };
   const refuse = async (i: number, why = 'down') => {
     reads[i].answer.reject(why);
-    await settle();
+    await idle();
   };
   return { list, reads, failures, fetch, answer, refuse };
 }

@@ -86,11 +86,6 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets pending promise steps (store reads, header rebuilds) run. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
-
 // Taken before any test installs fake timers.
 const realSetTimeout = globalThis.setTimeout;
 

@@ -12,6 +12,7 @@ import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import type { CartItem } from '../../services/types';
 import { AnalysisModalPage } from './analysis-modal.page';
+import { idle } from '../../services/service-testing';
 import { b3, bk } from '../../services/cart-fixture';
 
 class FakeAlert {
@@ -34,9 +35,6 @@ class FakeAlert {
 /** The sentences for failures without a server text, as the dictionary (not loaded here) would give them. */
 const EN = { offline: failureSentence({ status: 0 }), unexpected: failureSentence(false) };
 
-async function settle(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
 
 describe('AnalysisModalPage', () => {
   let backend: MemoryBackend;
@@ -81,7 +79,7 @@ describe('AnalysisModalPage', () => {
 
   async function open(params: Record<string, unknown>) {
     const global = TestBed.inject(GlobalController);
-    await settle(); // its first read of the store
+    await idle(); // its first read of the store
     global.cart = cart;
     Object.assign(navParams.data, { private: false, cart, ...params });
     const fixture = TestBed.createComponent(AnalysisModalPage);
@@ -89,7 +87,7 @@ describe('AnalysisModalPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     const submitButton = () => el.querySelector('.submit') as HTMLElement & { disabled: boolean };
     const redraw = async () => {
-      await settle();
+      await idle();
       await fixture.whenStable();
     };
     return { page: fixture.componentInstance, el, global, submitButton, redraw };

@@ -18,6 +18,7 @@ import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { AnalysisModalPage } from './analysis-modal.page';
 import { b3, bet, bk, match, r2, r3 } from '../../services/cart-fixture';
 import { CartPage } from './cart.page';
+import { deferred, idle, type Deferred } from '../../services/service-testing';
 
 const MINUTE = 60_000;
 /** The page reads the time from its clock only: a fixed moment far from the real one shows it. */
@@ -34,21 +35,7 @@ const homeBet = (id: number, date = startsIn(60 * 24)) => bet(id, { type: '3W' }
 /** Both bookmakers quote every match; alpha is better on every home price. */
 const rowsFor = (ids: number[]): OddsRow[] => ids.flatMap((id) => [r3(id, A, '2.00', '3', '3'), r3(id, B, '1.50', '3', '3')]);
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (r: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
-async function settle(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
 
 describe('CartPage', () => {
   let backend: MemoryBackend;
@@ -121,15 +108,15 @@ describe('CartPage', () => {
   /** Opens the page as the cart button does, once the controller has read the store. */
   async function open() {
     TestBed.inject(GlobalController);
-    await settle();
+    await idle();
     const fixture = TestBed.createComponent(CartPage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
-    await settle();
+    await idle();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const redraw = async () => {
-      await settle();
+      await idle();
       await fixture.whenStable();
     };
     return { page, el, redraw };
@@ -170,7 +157,7 @@ describe('CartPage', () => {
     expect(el.querySelector('ion-refresher')).not.toBeNull();
     const refresher = { complete: vi.fn() };
     page.doRefresh({ target: refresher });
-    await settle();
+    await idle();
     expect(refresher.complete).toHaveBeenCalledTimes(1);
     expect(requests).toEqual([]);
   });
@@ -178,7 +165,7 @@ describe('CartPage', () => {
   it('a cart of bets that are all still open says nothing', async () => {
     storeCart([homeBet(1, startsIn(-99)), homeBet(2)]);
     await open();
-    await settle();
+    await idle();
     expect(toasts).toEqual([]);
   });
 
@@ -269,11 +256,11 @@ describe('CartPage', () => {
     it('signed out: the welcome page opens and the dialog never does', async () => {
       const { el } = await priced();
       (el.querySelector('.share') as HTMLElement).click();
-      await settle();
+      await idle();
       expect(welcome.open).toHaveBeenCalledTimes(1);
       // Signing in later does not bring the dialog.
       backend.data.set('user', JSON.stringify('{"id":1}'));
-      await settle();
+      await idle();
       expect(modals).toEqual([]);
     });
 
@@ -315,7 +302,7 @@ describe('CartPage', () => {
       page.editAnalysis({ private: false });
       await vi.waitFor(() => expect(modals[0]?.closed).toBeDefined());
       modals[0].closed!(result);
-      await settle();
+      await idle();
       expect(closes).toEqual(expectedCloses);
       expect(updates).toEqual(expectedUpdates);
     });
@@ -324,7 +311,7 @@ describe('CartPage', () => {
   it('tells the create tab once however the page closes', async () => {
     const first = await open();
     first.page.dismiss();
-    await settle();
+    await idle();
     expect(updates).toEqual([{}]);
     expect(closes).toEqual([undefined]);
   });

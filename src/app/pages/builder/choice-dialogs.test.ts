@@ -12,6 +12,7 @@ import { GlobalController } from '../../services/global-controller';
 import type { Bookmaker, CartItem, Match, OddsOutcome } from '../../services/types';
 import { OverUnderModalPage } from './over-under-modal.page';
 import { ScoresModalPage, type ScoreEntry } from './scores-modal.page';
+import { idle, until } from '../../services/service-testing';
 
 /** An hour before the matches of these tests kick off. */
 const NOW = new Date('2030-05-01T17:30:00Z');
@@ -78,18 +79,24 @@ describe('choice dialogs', () => {
   const chosenTexts = (el: HTMLElement) =>
     Array.from(el.querySelectorAll('ion-button.pick.ion-color-secondary')).map((b) => b.textContent?.trim());
 
-  /** The framework's buttons draw their colour class a frame after their colour changes. */
-  async function settle(fixture: { whenStable(): Promise<unknown> }) {
-    await new Promise((r) => setTimeout(r));
+  /** The framework's buttons draw their colour class a while after their colour changes: waits until each shows its own. */
+  async function settle(fixture: { whenStable(): Promise<unknown> }, el: HTMLElement) {
+    await idle();
     await fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 40));
+    await until(() =>
+      Array.from(el.querySelectorAll('ion-button.pick')).every((b) => {
+        const color = (b as HTMLElement & { color?: string }).color;
+        const drawn = Array.from(b.classList).filter((c) => c.startsWith('ion-color-'));
+        return drawn.join() === (color ? `ion-color-${color}` : '');
+      }),
+    );
   }
 
   /** A tap on the drawn button, as the dialog's template hands it over. */
   async function tap(el: HTMLElement, fixture: { whenStable(): Promise<unknown> }, text: string) {
     const button = Array.from(el.querySelectorAll('ion-button.pick')).find((b) => b.textContent?.trim() === text) as HTMLElement;
     button.click();
-    await settle(fixture);
+    await settle(fixture, el);
   }
 
   describe('correct score', () => {
@@ -98,7 +105,7 @@ describe('choice dialogs', () => {
       const bet: CartItem = { match: m, content: { odd: '9.50', type: 'correct_score', time: 'FT', result: '2:1' }, private: false };
       const { fixture, page, el } = await setup(ScoresModalPage, { match: m, odds_correct_score: m.odds!.odds_correct_score }, [other, bet]);
       await page.ionViewWillEnter();
-      await settle(fixture);
+      await settle(fixture, el);
       expect(global.refreshCart).toHaveBeenCalled();
       expect(global.cart.map((i) => i.match.id)).toEqual([99, 7]);
       expect(chosenTexts(el)).toEqual([]);
@@ -126,7 +133,7 @@ describe('choice dialogs', () => {
       const bare = { ...m, odds: undefined };
       const { fixture, page, el } = await setup(ScoresModalPage, { match: bare, odds_correct_score: rows, bookmaker: bookB }, [scored]);
       await page.ionViewWillEnter();
-      await settle(fixture);
+      await settle(fixture, el);
       expect(chosenTexts(el)).toEqual(['9']);
       await tap(el, fixture, '9');
       expect(await storedCart()).toEqual([]);
@@ -159,7 +166,7 @@ describe('choice dialogs', () => {
       const over: CartItem = { match: m, content: { odd: '1.80', type: 'total', time: 'FT', result: '2.5', name: 'Over' }, bookmaker: bookB, private: false };
       const { fixture, page, el } = await setup(OverUnderModalPage, { match: m, odds_TO: m.odds!.odds_total }, [over, other]);
       await page.ionViewWillEnter();
-      await settle(fixture);
+      await settle(fixture, el);
       expect(chosenTexts(el)).toEqual(['1.85']);
       // The line without an Under price shows its Over button only.
       expect(el.querySelectorAll('ion-item.choice')[1].querySelectorAll('ion-button.pick')).toHaveLength(1);
@@ -188,7 +195,7 @@ describe('choice dialogs', () => {
       const fullTime: CartItem = { match: m, content: { odd: '2', type: '3W', time: 'FT', draw: false, winner: { FT: 1 } }, winner: { id: 1, name: 'A' }, private: false };
       const { fixture, page, el } = await setup(OverUnderModalPage, { match: m, bookmaker: bookA }, [fullTime]);
       await page.ionViewWillEnter();
-      await settle(fixture);
+      await settle(fixture, el);
       expect(chosenTexts(el)).toEqual([]);
       await tap(el, fixture, '1.85');
       expect((await storedCart())[0]).toMatchObject({ content: { result: '2.5', name: 'Over' }, bookmaker: bookA });
@@ -201,7 +208,7 @@ describe('choice dialogs', () => {
       const extra: CartItem = { ...other, match: { ...other.match, id: 55 } };
       const { fixture, page, el } = await setup(ScoresModalPage, { match: m }, [other]);
       await page.ionViewWillEnter();
-      await settle(fixture);
+      await settle(fixture, el);
       // Another page changes the cart; its write is still on its way when the score is tapped.
       global.updateCart([other, extra]);
       await tap(el, fixture, '7.00');
@@ -218,7 +225,7 @@ describe('choice dialogs', () => {
       const later = new Date(Date.parse(m.date) + 101 * 60_000);
       const { fixture, page, el } = await setup(dialog as Type<ScoresModalPage | OverUnderModalPage>, { match: m }, [other], later);
       await page.ionViewWillEnter();
-      await settle(fixture);
+      await settle(fixture, el);
       const buttons = Array.from(el.querySelectorAll('ion-button.pick')) as (HTMLElement & { disabled: boolean })[];
       expect(buttons.length).toBeGreaterThan(0);
       expect(buttons.every((b) => b.disabled)).toBe(true);

@@ -10,6 +10,7 @@ import { ViewController } from '../../navigation/view-controller';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
+import { idle } from '../../services/service-testing';
 
 export interface BuilderBed {
   sportsData: Record<string, Mock>;
@@ -64,7 +65,7 @@ export async function enter<T extends { ionViewWillEnter?(): void }>(page: Type<
   const fixture = TestBed.createComponent(page);
   fixture.componentInstance.ionViewWillEnter?.();
   const redraw = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await idle();
     await fixture.whenStable();
   };
   await redraw();

@@ -9,7 +9,7 @@ import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { searchBestOdds } from '../../services/best-odds';
-import { deferred, settle } from '../../services/service-testing';
+import { deferred, idle, type Deferred } from '../../services/service-testing';
 import { EventBus } from '../../services/event-bus';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
@@ -25,7 +25,6 @@ import { MatchDetailsPage } from './match-details.page';
 
 if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
 
-type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const A = bk(1, 'alpha');
 const B = bk(2, 'beta');
@@ -143,12 +142,12 @@ describe('MatchDetailsPage', () => {
   async function open(cart: CartItem[] = []) {
     if (cart.length) backend.data.set('cart', JSON.stringify(JSON.stringify(cart)));
     const global = TestBed.inject(GlobalController);
-    await settle();
+    await idle();
     const fixture = TestBed.createComponent(MatchDetailsPage);
     const page = fixture.componentInstance;
     const el = fixture.nativeElement as HTMLElement;
     const draw = async () => {
-      await settle();
+      await idle();
       await fixture.whenStable();
     };
     const enter = async () => {
@@ -240,7 +239,7 @@ describe('MatchDetailsPage', () => {
       await enter();
       page.tapTab('odds');
       answer.resolve(match(42));
-      await settle();
+      await idle();
       expect(sports.searchOddsByIds).toHaveBeenCalledWith([42]);
     });
 
@@ -313,7 +312,7 @@ describe('MatchDetailsPage', () => {
       expect(lit(el)).toEqual([]);
       expect(global.cart.map((i) => i.match.id)).toEqual([8]);
       expect(fly.play).toHaveBeenCalledTimes(3);
-      await settle();
+      await idle();
       expect(JSON.parse(JSON.parse(backend.data.get('cart')!)).map((i: CartItem) => i.match.id)).toEqual([8]);
     });
 
@@ -395,7 +394,7 @@ describe('MatchDetailsPage', () => {
       expect(params.match.odds.odds_total.map((l: { name: string; over: { $t: string } }) => [l.name, l.over.$t])).toEqual([['2.5', '1.90'], ['3.5', '3.10']]);
       expect(listed.odds).toBe(best);
       dialog.close();
-      await settle();
+      await idle();
       expect(odds).toHaveLength(3);
     });
 

@@ -8,7 +8,7 @@ import { AppReload } from '../../platform/app-reload';
 import { SystemBrowser } from '../../platform/system-browser';
 import { FakeAppReload, FakeSystemBrowser } from '../../platform/testing';
 import { EventBus } from '../../services/event-bus';
-import { nextRequest, settle, setUpServices, type ServiceBed } from '../../services/service-testing';
+import { nextRequest, idle, setUpServices, type ServiceBed } from '../../services/service-testing';
 import { SETTINGS } from '../../settings';
 import { FakeOverlayController, FakeViewController } from '../../shell-testing';
 import { AccountSettingsPage, SIGN_OUT_WAIT_MS, signedInRecord } from './account-settings.page';
@@ -70,7 +70,7 @@ describe('AccountSettingsPage', () => {
     await page.ready;
     const el = fixture.nativeElement as HTMLElement;
     const redraw = async () => {
-      await settle();
+      await idle();
       await fixture.whenStable();
     };
     await redraw();
@@ -265,14 +265,14 @@ describe('AccountSettingsPage', () => {
       expect(homes).toBe(1);
       const del = await nextRequest(bed.http, '/api/users/token/31');
       expect(del.request.headers.get('Authorization')).toBe('Bearer tok-7');
-      await settle();
+      await idle();
       expect(loaders.created.map((l) => [l.options['message'], l.presented])).toEqual([['Loading...', true]]);
       expect(reload.reloads).toBe(0);
       del.flush({});
       // Then the bearer is revoked; the start waits for that answer too.
       const revoke = await nextRequest(bed.http, '/api/auth/logout');
       expect(revoke.request.headers.get('Authorization')).toBe('Bearer tok-7');
-      await settle();
+      await idle();
       expect(reload.reloads).toBe(0);
       revoke.flush({ ok: true });
       await done;

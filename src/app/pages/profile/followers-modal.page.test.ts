@@ -9,7 +9,7 @@ import { MemoryBackend, Storage } from '../../platform/storage';
 import type { UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
 import { FollowersModalPage, hasRoi, titleCase } from './followers-modal.page';
-import { settle } from '../../services/service-testing';
+import { idle } from '../../services/service-testing';
 
 describe('FollowersModalPage', () => {
   let userData: { getListUsers: ReturnType<typeof vi.fn> };
@@ -45,7 +45,7 @@ describe('FollowersModalPage', () => {
     TestBed.inject(TranslateService).setTranslation('en', { BUTTONS: { follow: 'Follow', following: 'Following' }, PROFILE: { roi: 'ROI' } });
     const fixture = TestBed.createComponent(FollowersModalPage);
     const page = fixture.componentInstance;
-    await settle();
+    await idle();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const rows = () =>
@@ -55,7 +55,7 @@ describe('FollowersModalPage', () => {
         row.querySelector('.follow')?.textContent?.trim() ?? null,
       ]);
     const redraw = async () => {
-      await settle();
+      await idle();
       await fixture.whenStable();
     };
     return { page, el, rows, redraw };

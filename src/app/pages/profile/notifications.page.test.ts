@@ -7,17 +7,18 @@ import { MemoryBackend, Storage } from '../../platform/storage';
 import { FakePushMessaging, providePlatformFakes } from '../../platform/testing';
 import { PushMessaging } from '../../platform/push-messaging';
 import { EventBus } from '../../services/event-bus';
-import { deferred, type Deferred } from '../../services/service-testing';
+import { deferred, idle, type Deferred } from '../../services/service-testing';
 import type { Notification } from '../../services/types';
 import { UserData } from '../../services/user-data';
 import { NotificationsPage } from './notifications.page';
 
-/** Lets promise steps, the page's 0 ms slice timer and a redraw run. */
+/**
+ * Lets every pending promise step run (however many), then the page's 0 ms slice timer that
+ * an answer starts: it fires before a timer set after the first drain.
+ */
 async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+  await idle();
+  await idle();
 }
 
 const ME = 7;

@@ -34,7 +34,7 @@ import {
   page,
   person,
   prognosis,
-  settle,
+  idle,
   sportBet,
   until,
   type Deferred,
@@ -145,7 +145,7 @@ describe('ProfilePage', () => {
     const fixture = TestBed.createComponent(ProfilePage);
     const profile = fixture.componentInstance;
     await profile.enter();
-    await settle();
+    await idle();
     await fixture.whenStable();
     return { fixture, profile, el: fixture.nativeElement as HTMLElement };
   }
@@ -217,7 +217,7 @@ describe('ProfilePage', () => {
       const { profile, el, fixture } = await enter();
       const refresher = { complete: vi.fn() };
       profile.doRefresh(refresher);
-      await settle();
+      await idle();
       await fixture.whenStable();
       expect(refresher.complete).toHaveBeenCalled();
       expect(userData.reads).toHaveLength(0);
@@ -230,12 +230,12 @@ describe('ProfilePage', () => {
       userData.autoAnswer = null;
       const { profile, el, fixture } = await enter();
       userData.reads[0].answer.reject({ status: 0 });
-      await settle();
+      await idle();
       await fixture.whenStable();
       expect([...el.querySelectorAll('empty-list-item')].map((e) => e.textContent?.trim())).toEqual([failureSentence({ status: 0 })]);
       userData.autoAnswer = (offset) => page(offset + 1, 10);
       profile.doRefresh({ complete: vi.fn() });
-      await settle();
+      await idle();
       await fixture.whenStable();
       expect(el.querySelector('empty-list-item')).toBeNull();
       expect(profile.userPrognosis()).toHaveLength(10);
@@ -252,7 +252,7 @@ describe('ProfilePage', () => {
       expect(new Set(ids(profile.userPrognosisFull())).size).toBe(40);
       expect(scroll.complete).toHaveBeenCalledTimes(3);
       profile.doRefresh({ complete: vi.fn() });
-      await settle();
+      await idle();
       expect(ids(profile.userPrognosis())).toEqual(ids(page(1, 10)));
       expect(ids(profile.userPrognosisFull())).toEqual(ids(page(1, 10)));
       await profile.doInfinite(scroll);
@@ -272,7 +272,7 @@ describe('ProfilePage', () => {
       await second;
       expect(toasts.created).toEqual([{ message: NO_MORE_TOAST, duration: 2000 }]);
       toasts.showing.resolve();
-      await settle();
+      await idle();
       userData.autoAnswer = (offset) => page(offset + 1, 10);
       await profile.doInfinite({ complete: vi.fn() });
       expect(userData.offsets()).toEqual([undefined, 10, 20, 30]);
@@ -288,10 +288,10 @@ describe('ProfilePage', () => {
       const late = profile.doInfinite(scroll);
       const next = userData.reads.at(-1)!;
       profile.doRefresh({ complete: vi.fn() });
-      await settle();
+      await idle();
       const pull = userData.reads.at(-1)!;
       pull.answer.resolve(page(1, 10));
-      await settle();
+      await idle();
       next.answer.resolve(page(11, 10));
       await late;
       expect(ids(profile.userPrognosis())).toEqual(ids(page(1, 10)));
@@ -309,7 +309,7 @@ describe('ProfilePage', () => {
       expect(scroll.complete).toHaveBeenCalled();
       expect(userData.offsets()).toEqual([undefined, undefined]);
       userData.reads.at(-1)!.answer.resolve(page(1, 10));
-      await settle();
+      await idle();
       userData.autoAnswer = (offset) => page(offset + 1, 10);
       await profile.doInfinite(scroll);
       expect(userData.offsets()).toEqual([undefined, undefined, 10]);
@@ -365,7 +365,7 @@ describe('ProfilePage', () => {
       await profile.doInfinite({ complete: vi.fn() });
       await profile.doInfinite({ complete: vi.fn() });
       profile.chooseSport(0);
-      await settle();
+      await idle();
       expect(ids(profile.userPrognosis())).toEqual(ids(page(1, 10)));
       expect(userData.offsets()).toEqual([undefined, 10, 20, undefined]);
     });
@@ -376,7 +376,7 @@ describe('ProfilePage', () => {
       await profile.deleteBet(id);
       expect(alerts.last()!.options['message']).toBe('CLUSTER.ask_delete');
       alerts.last()!.tap('GLOBAL.delete');
-      await settle();
+      await idle();
     }
 
     it('once the server has deleted it, the card leaves both lists even when the confirmation is closed without its button', async () => {
@@ -390,7 +390,7 @@ describe('ProfilePage', () => {
       expect(alerts.last()!.options['subHeader']).toBe('CLUSTER.confirm_delete');
       const reads = userData.getUserInfo.mock.calls.length;
       alerts.last()!.tap('GLOBAL.ok');
-      await settle();
+      await idle();
       expect(userData.getUserInfo.mock.calls.length).toBe(reads + 1);
     });
 
@@ -419,7 +419,7 @@ describe('ProfilePage', () => {
       const { profile, fixture, el } = await enter();
       void profile.toggleFollow(profile.userObject());
       void profile.toggleFollow(profile.userObject());
-      await settle();
+      await idle();
       await fixture.whenStable();
       expect(userData.follows).toEqual([['follow', 9]]);
       expect(profile.userObject().followed).toBe(true);
@@ -431,13 +431,13 @@ describe('ProfilePage', () => {
       const { profile } = await enter();
       expect(profile.ownProfile()).toBe(false);
       void profile.toggleFollow(profile.userObject());
-      await settle();
+      await idle();
       expect(welcome.opened).toBe(1);
       expect(userData.follows).toEqual([]);
       backend.data.set('user', JSON.stringify(JSON.stringify({ ...person(), token: 'tok' })));
       // A sign-up stores its user after "account:login"; the welcome page then closes.
       TestBed.inject(EventBus).publish('modal:close');
-      await settle();
+      await idle();
       expect(profile.ownProfile()).toBe(true);
       expect(profile.isLogged()).toBe(true);
     });
@@ -448,13 +448,13 @@ describe('ProfilePage', () => {
       const reads = userData.getUserInfo.mock.calls.length;
       backend.data.delete('user');
       TestBed.inject(EventBus).publish('account:logout');
-      await settle();
+      await idle();
       expect(profile.isLogged()).toBe(false);
       expect(profile.userSessionId()).toBeNull();
       expect(userData.getUserInfo.mock.calls.length).toBe(reads + 1);
       backend.data.set('user', JSON.stringify(JSON.stringify({ ...person({ id: 9 }), token: 't9' })));
       TestBed.inject(EventBus).publish('account:login');
-      await settle();
+      await idle();
       expect(profile.ownProfile()).toBe(true);
     });
 
@@ -462,14 +462,14 @@ describe('ProfilePage', () => {
       setup({ id: 9, modal: true });
       const { profile } = await enter();
       profile.openList('following');
-      await settle();
+      await idle();
       profile.openLikes(3);
-      await settle();
+      await idle();
       feeds.loadLikers.mockResolvedValueOnce([{ id: 2, nickname: 'x' }]);
       profile.openLikes(3);
-      await settle();
+      await idle();
       profile.openList('followers');
-      await settle();
+      await idle();
       expect(pages.opened.map((p) => [p.name, p.params])).toEqual([
         ['FollowersModalPage', { data: [4], title: 'PROFILE.following' }],
         ['FollowersModalPage', { users: [{ id: 2, nickname: 'x' }], title: 'Likers' }],
@@ -484,11 +484,11 @@ describe('ProfilePage', () => {
       profile.chooseSport(1);
       expect(el.querySelectorAll('cluster-card .action.repost').length).toBeGreaterThan(0);
       profile.shareProno(profile.userPrognosis()[0]);
-      await settle();
+      await idle();
       expect(feeds.shareProno).toHaveBeenCalledWith(1);
       expect(alerts.last()!.options['subHeader']).toBe('CLUSTER.confirm_repost');
       alerts.last()!.tap('GLOBAL.ok');
-      await settle();
+      await idle();
       expect(userData.offsets()).toEqual([undefined, 10, undefined]);
       expect(ids(profile.userPrognosis())).toEqual(ids(page(1, 10)));
       expect(profile.sportFilter()).toBe(0);
@@ -502,7 +502,7 @@ describe('ProfilePage', () => {
       expect(pages.opened[0]).toMatchObject({ name: 'AccountSettingsPage', params: {} });
       userData.users.set(7, person({ nickname: 'renamed' }));
       pages.opened[0].close();
-      await settle();
+      await idle();
       expect(profile.userObject().nickname).toBe('renamed');
     });
   });
@@ -569,7 +569,7 @@ describe('ProfilePage', () => {
       Object.defineProperty(chooser, 'files', { value: [file], configurable: true });
       userData.users.set(7, person({ avatar: '/avatars/7-2.png' }));
       chooser.dispatchEvent(new Event('change'));
-      await settle();
+      await idle();
       await fixture.whenStable();
       expect(account.changeAvatar).toHaveBeenCalledWith(file);
       expect(el.querySelector<HTMLImageElement>('.identity .avatar')!.getAttribute('src')).toBe('/avatars/7-2.png');

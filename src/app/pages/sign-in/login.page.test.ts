@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
 import { RequestTimeout } from '../../services/failure-text';
-import { ShellBed, make, setUpShell, settle } from '../../shell-testing';
+import { ShellBed, make, setUpShell, idle } from '../../shell-testing';
 import { LoginPage } from './login.page';
 import { SignupPage } from './signup.page';
 
@@ -20,7 +20,7 @@ describe('LoginPage', () => {
     published.length = 0;
     for (const topic of ['account:login', 'modal:close'] as const) bed.events.subscribe(topic, () => published.push(topic));
     page = make(LoginPage);
-    await settle();
+    await idle();
   });
 
   const submit = () => page.onLogin();
@@ -52,7 +52,7 @@ describe('LoginPage', () => {
     page.formData.nickname.set('demo');
     page.formData.password.set('wrong');
     const done = submit();
-    await settle();
+    await idle();
     expect(bed.loaders.created[0].dismissed).toBe(0);
     refuse('Invalid nickname or password');
     await done;

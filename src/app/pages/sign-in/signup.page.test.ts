@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
-import { ShellBed, make, profile, setUpShell, settle } from '../../shell-testing';
+import { ShellBed, make, profile, setUpShell, idle } from '../../shell-testing';
 import { LoginPage } from './login.page';
 import { SignupPage } from './signup.page';
 
@@ -18,7 +18,7 @@ describe('SignupPage', () => {
     translate.setTranslation('en', en);
     translate.use('en');
     page = make(SignupPage);
-    await settle();
+    await idle();
   }
 
   beforeEach(() => {
@@ -63,7 +63,7 @@ describe('SignupPage', () => {
     bed.user.registerAnswer = Promise.resolve(answer);
     fill(FILLED);
     await submit();
-    await settle();
+    await idle();
     expect(JSON.parse(bed.backend.data.get('user')!)).toBe(JSON.stringify(answer));
     expect(JSON.parse(bed.backend.data.get('token')!)).toBe('tok-12');
     expect(published).toEqual(['modal:close']);
@@ -80,7 +80,7 @@ describe('SignupPage', () => {
     bed.user.registerAnswer = Promise.reject(failure);
     fill(FILLED);
     await submit();
-    await settle();
+    await idle();
     expect(bed.toasts.messages).toEqual([message]);
     expect(bed.backend.data.has('user')).toBe(false);
     expect(bed.backend.data.has('token')).toBe(false);
@@ -95,7 +95,7 @@ describe('SignupPage', () => {
     translate.use('en');
     const fixture = TestBed.createComponent(SignupPage);
     fixture.detectChanges();
-    await settle();
+    await idle();
     await fixture.whenStable();
     const drawn = [...(fixture.nativeElement as HTMLElement).querySelectorAll('account-field ion-input')].map(
       (input) => [(input as HTMLInputElement).name, (input as HTMLInputElement).value],

@@ -3,7 +3,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { FacebookLogin } from '../../platform/facebook-login';
 import { FakeAppPlatform, FakeFacebookLogin } from '../../platform/testing';
 import { failureSentence } from '../../services/failure-text';
-import { ShellBed, make, profile, setUpShell, settle } from '../../shell-testing';
+import { ShellBed, make, profile, setUpShell, idle } from '../../shell-testing';
 import { LoginPage } from './login.page';
 import { SignupPage } from './signup.page';
 import { WelcomePage } from './welcome.page';
@@ -64,10 +64,10 @@ describe('WelcomePage', () => {
   async function connect(answer: () => void): Promise<void> {
     fb.result = { status: 'connected', authResponse: { userID: 'fb-1', accessToken: 'fb-token' } };
     const done = page.openFacebook();
-    await settle();
+    await idle();
     answer();
     await done;
-    await settle();
+    await idle();
   }
 
   it('signs in like the login page: stores the user and token, "account:login", then closes', async () => {

@@ -6,7 +6,7 @@ import { EventBus } from '../../services/event-bus';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import type { Cluster, Comment } from '../../services/types';
-import { FakeAlerts, FakePageOpener, FakeWelcome, comment, deferred, person, prognosis, setUpPage, settle, type Deferred } from '../page-testing';
+import { FakeAlerts, FakePageOpener, FakeWelcome, comment, deferred, person, prognosis, setUpPage, idle, type Deferred } from '../page-testing';
 import { CommentsPage, POST_FAILED } from './comments.page';
 
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
@@ -57,13 +57,13 @@ describe('CommentsPage', () => {
   async function open(enter = true) {
     const fixture = TestBed.createComponent(CommentsPage);
     const page = fixture.componentInstance;
-    await settle();
+    await idle();
     if (enter) page.ionViewWillEnter();
-    await settle();
+    await idle();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const redraw = async () => {
-      await settle();
+      await idle();
       await fixture.whenStable();
     };
     return { fixture, page, el, redraw };
@@ -207,7 +207,7 @@ describe('CommentsPage', () => {
       page.text.set('hello');
       void page.postComment();
       void page.postComment();
-      await settle();
+      await idle();
       expect(welcome.opened).toBe(1);
       expect(feeds.posts).toEqual([]);
       expect(page.text()).toBe('hello');
@@ -219,7 +219,7 @@ describe('CommentsPage', () => {
       const global = TestBed.inject(GlobalController);
       vi.spyOn(global, 'addItem');
       page.copyProno(page._data()!);
-      await settle();
+      await idle();
       expect(welcome.opened).toBe(1);
       expect(global.addItem).not.toHaveBeenCalled();
     });
@@ -231,7 +231,7 @@ describe('CommentsPage', () => {
       await page.postComment();
       backend.data.set('user', JSON.stringify(JSON.stringify({ ...person({ id: 7 }), token: 'tok' })));
       TestBed.inject(EventBus).publish('account:login');
-      await settle();
+      await idle();
       expect(page.userSessionId()).toBe(7);
       expect(page.isLogged()).toBe(true);
       expect(feeds.loads).toBe(loads + 1);
@@ -243,7 +243,7 @@ describe('CommentsPage', () => {
     const { page, el } = await open();
     page.openLikes(undefined as unknown as number[]);
     el.querySelector<HTMLElement>('.commenter')!.click();
-    await settle();
+    await idle();
     expect(pages.opened.map((p) => [p.name, p.params])).toEqual([
       ['FollowersModalPage', { data: [], title: 'Likers' }],
       ['ProfilePage', { id: 3, modal: true }],

@@ -17,7 +17,7 @@ import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { Cluster } from '../../services/types';
 import { FeedsPage } from './feeds.page';
-import { deferred, settle } from '../../services/service-testing';
+import { deferred, idle } from '../../services/service-testing';
 
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
 
@@ -88,7 +88,7 @@ describe('FeedsPage', () => {
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const redraw = async () => {
-      await settle();
+      await idle();
       await fixture.whenStable();
     };
     return { fixture, page, el, redraw };
@@ -120,7 +120,7 @@ describe('FeedsPage', () => {
   ])('the mode strip\u2019s "%s" reloads %s from its first batch', async (value, what, sport) => {
     const { page } = await create();
     feeds.last().answer.resolve(batch(10));
-    await settle();
+    await idle();
     page.sport_filter.set(5);
     page.feedOffset = 30;
     void page.reloadData(value);
@@ -186,7 +186,7 @@ describe('FeedsPage', () => {
 
     it('offers the sports whose active is exactly true', async () => {
       const { page } = await create();
-      await settle();
+      await idle();
       expect(page.allSports().map((s) => s.id)).toEqual([1]);
     });
   });
@@ -198,9 +198,9 @@ describe('FeedsPage', () => {
       void page.reloadData('hot');
       const hot = feeds.last();
       hot.answer.resolve(batch(2));
-      await settle();
+      await idle();
       latest.answer.resolve(batch(3));
-      await settle();
+      await idle();
       expect(page._dataFeed().map((c) => c.id)).toHaveLength(2);
       expect(page.feedsFilter()).toBe('hot');
     });
@@ -212,10 +212,10 @@ describe('FeedsPage', () => {
       void page.doRefresh({ target: refresher });
       const pulled = feeds.last();
       first.answer.resolve(batch(10));
-      await settle();
+      await idle();
       expect([page._dataFeed().length, refresher.complete.mock.calls.length]).toEqual([0, 0]);
       pulled.answer.resolve(batch(4));
-      await settle();
+      await idle();
       expect([page._dataFeed().length, refresher.complete.mock.calls.length]).toEqual([4, 1]);
     });
   });
@@ -224,14 +224,14 @@ describe('FeedsPage', () => {
     it('asks for the next ten each time, also after an empty answer; a failed batch is asked again', async () => {
       const { page } = await create();
       feeds.last().answer.resolve(batch(10));
-      await settle();
+      await idle();
       const scroll = { complete: vi.fn() };
       const next = async (answer: Cluster[] | Error) => {
         void page.doInfinite({ target: scroll });
         const call = feeds.last();
         if (answer instanceof Error) call.answer.reject(answer);
         else call.answer.resolve(answer);
-        await settle();
+        await idle();
         return call.page.offset;
       };
       expect(await next(batch(10))).toBe(10);
@@ -281,7 +281,7 @@ describe('FeedsPage', () => {
       await backend.set('user', JSON.stringify(JSON.stringify({ id: 4, nickname: 'demo' })));
       const { page } = await create();
       page.ionViewWillEnter();
-      await settle();
+      await idle();
       expect([page.sessionId(), page.myName(), page.isLogged()]).toEqual([4, 'demo', true]);
       expect((TestBed.inject(Analytics) as FakeAnalytics).views).toEqual(['Feeds']);
       expect(TestBed.inject(GlobalController).refreshCart).toHaveBeenCalledTimes(1);
@@ -291,14 +291,14 @@ describe('FeedsPage', () => {
     it('a sign-in or sign-out re-reads it and reloads the current list, same mode and sport', async () => {
       const { page } = await create();
       feeds.last().answer.resolve(batch(10));
-      await settle();
+      await idle();
       void page.changeSport(5);
       feeds.last().answer.resolve(batch(2));
-      await settle();
+      await idle();
 
       await backend.set('user', JSON.stringify(JSON.stringify({ id: 4, nickname: 'demo' })));
       events.publish('account:login');
-      await settle();
+      await idle();
       expect([page.sessionId(), page.myName(), page.isLogged()]).toEqual([4, 'demo', true]);
       expect(feeds.last()).toMatchObject({ what: 'filters', page: { id: 5, offset: 0 } });
       expect(page._dataFeed()).toEqual([]);
@@ -306,12 +306,12 @@ describe('FeedsPage', () => {
       const calls = feeds.calls.length;
       // The welcome page's close after the same sign-in changes nothing more.
       events.publish('modal:close');
-      await settle();
+      await idle();
       expect(feeds.calls).toHaveLength(calls);
 
       backend.data.clear();
       events.publish('account:logout');
-      await settle();
+      await idle();
       expect([page.sessionId(), page.myName(), page.isLogged()]).toEqual([0, null, false]);
       expect(feeds.calls).toHaveLength(calls + 1);
     });
@@ -321,7 +321,7 @@ describe('FeedsPage', () => {
     const { page } = await create();
     void page.reloadData('myfeed');
     feeds.last().answer.resolve(batch(3));
-    await settle();
+    await idle();
     const c = page._dataFeed()[0];
     await page.shareProno(c);
     expect(actions.shareProno).toHaveBeenCalledWith(c, expect.any(Function));

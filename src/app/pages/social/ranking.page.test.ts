@@ -12,7 +12,7 @@ import type { EventEntry, TopBookmaker, UserSummary } from '../../services/types
 import { UserData, type RankingQuery } from '../../services/user-data';
 import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { MONTHLY_CONTEST_CODE, RankingPage, ratingPicture } from './ranking.page';
-import { answeredByHand, control, fakeGlobal, fakeOpener, settle, tipster } from './social-testing';
+import { answeredByHand, control, fakeGlobal, fakeOpener, idle, tipster } from './social-testing';
 import { Storage } from '../../platform/storage';
 
 type Kind = 'top' | 'monthly';
@@ -63,7 +63,7 @@ describe('RankingPage', () => {
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const draw = async () => {
-      await settle();
+      await idle();
       await fixture.whenStable();
     };
     return { fixture, page: fixture.componentInstance, el, draw };
@@ -97,15 +97,15 @@ describe('RankingPage', () => {
     for (const segment of ['top', 'top_monthly', 'followed'] as const) {
       const { page } = await open();
       page.choose(segment);
-      await settle();
+      await idle();
       const from = asked.calls.length - 1;
       for (let n = 0; n < 9; n++) {
         if (n > 0) {
           void page.doInfinite(control());
-          await settle();
+          await idle();
         }
         lastCall().answer.resolve(page15(1 + 15 * n));
-        await settle();
+        await idle();
       }
       const offsets = asked.calls.slice(from).map((c) => c.query.offset);
       expect(offsets, segment).toEqual([0, 15, 30, 45, 60, 75, 90, 105, 120]);
@@ -121,10 +121,10 @@ describe('RankingPage', () => {
   it('leaves the offset where it was after an empty page, so the next scroll asks for it again', async () => {
     const { page } = await open();
     lastCall().answer.resolve(page15(1));
-    await settle();
+    await idle();
     void page.doInfinite(control());
     lastCall().answer.resolve([]);
-    await settle();
+    await idle();
     void page.doInfinite(control());
     expect(requests().map((q) => q.offset)).toEqual([0, 15, 15]);
   });
@@ -133,10 +133,10 @@ describe('RankingPage', () => {
     const { page } = await open();
     const top = lastCall();
     page.choose('top_monthly');
-    await settle();
+    await idle();
     lastCall().answer.resolve([tipster(50)]);
     top.answer.resolve([tipster(1), tipster(2)]);
-    await settle();
+    await idle();
     expect(page.users().map((r) => r.user.id)).toEqual([50]);
     expect(page.isLoading()).toBe(false);
   });
@@ -144,7 +144,7 @@ describe('RankingPage', () => {
   it('drops a next page that answers after the list was reloaded; the reload completes both controls', async () => {
     const { page, el, draw } = await open();
     lastCall().answer.resolve(page15(1));
-    await settle();
+    await idle();
     const scroll = control();
     void page.doInfinite(scroll);
     const nextPage = lastCall();
@@ -155,9 +155,9 @@ describe('RankingPage', () => {
     expect(page.isLoading()).toBe(true);
     expect(el.querySelector('list-spinner')).toBeNull();
     lastCall().answer.resolve([tipster(90)]);
-    await settle();
+    await idle();
     nextPage.answer.resolve(page15(16));
-    await settle();
+    await idle();
     expect(page.users().map((r) => r.user.id)).toEqual([90]);
     expect(page.feedOffset).toBe(15);
     expect([scroll.completed, pull.completed]).toEqual([1, 1]);
@@ -166,7 +166,7 @@ describe('RankingPage', () => {
   it('shows the spinner row while a tapped segment loads, and reloads the selected segment from its start', async () => {
     const { page, el, draw } = await open();
     lastCall().answer.resolve(page15(1));
-    await settle();
+    await idle();
     page.choose('top');
     await draw();
     expect(page.users()).toEqual([]);
@@ -177,7 +177,7 @@ describe('RankingPage', () => {
   it('says why a load failed, keeps the rows shown and ends both controls; a dropped load fails silently', async () => {
     const { page, el, draw } = await open();
     lastCall().answer.resolve(page15(1));
-    await settle();
+    await idle();
     const scroll = control();
     void page.doInfinite(scroll);
     lastCall().answer.reject({ status: 0 });
@@ -198,7 +198,7 @@ describe('RankingPage', () => {
   it('sends the followed ranking only to a signed-in user', async () => {
     const { page } = await open();
     page.choose('followed');
-    await settle();
+    await idle();
     expect(lastCall().query).toEqual({ kind: 'top', limit: 15, offset: 0, followed: true });
     expect(welcome.open).not.toHaveBeenCalled();
   });
@@ -208,10 +208,10 @@ describe('RankingPage', () => {
     setup(false);
     const { page, el, draw } = await open();
     lastCall().answer.resolve(page15(1));
-    await settle();
+    await idle();
     const pull = control();
     page.choose('followed');
-    await settle();
+    await idle();
     void page.doRefresh(pull);
     await draw();
     expect(requests()).toHaveLength(1);
@@ -300,7 +300,7 @@ describe('RankingPage', () => {
     const { page } = await open();
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    await settle();
+    await idle();
     expect(requests()).toHaveLength(1);
     expect(analytics.views).toEqual(['Classement', 'Classement']);
     expect(global.cartReads).toBe(2);

@@ -10,7 +10,8 @@ import type { Match, UserSummary } from '../../services/types';
 import { UserData, type UserSearch } from '../../services/user-data';
 import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { SearchPage, STEP_MS, TOO_SHORT, matchesFor } from './search.page';
-import { answeredByHand, control, fakeGlobal, fakeOpener, settle, tipster } from './social-testing';
+import { until } from '../../services/service-testing';
+import { answeredByHand, control, fakeGlobal, fakeOpener, idle, tipster } from './social-testing';
 import { Storage } from '../../platform/storage';
 
 /** Local wall-clock times on 1 May 2030 (texts without an offset read as local time). */
@@ -72,7 +73,7 @@ describe('SearchPage', () => {
     welcome = { open: vi.fn(async () => ({})) };
     const follow = (verb: string) => async (id: number) => {
       follows.push(`${verb} ${id}`);
-      await settle(2);
+      await idle();
       if (followFails) throw { status: 500 };
       return {};
     };
@@ -102,7 +103,7 @@ describe('SearchPage', () => {
   }
 
   async function draw() {
-    await settle();
+    await idle();
     fixture.detectChanges();
   }
 
@@ -354,19 +355,24 @@ describe('SearchPage', () => {
       expect(button().textContent?.trim()).toBe('BUTTONS.follow');
       button().click();
       button().click();
-      await draw();
+      // A tap's round trip is over once no follow is on its way.
+      const answered = async () => {
+        await until(() => page.following().size === 0);
+        await draw();
+      };
+      await answered();
       expect(follows).toEqual(['follow 2']);
       expect(button().textContent?.trim()).toBe('BUTTONS.following');
       expect(button().classList.contains('followed')).toBe(true);
       button().click();
-      await draw();
+      await answered();
       expect(follows).toEqual(['follow 2', 'unfollow 2']);
       expect(button().textContent?.trim()).toBe('BUTTONS.follow');
       followFails = true;
       button().click();
-      await draw();
+      await answered();
+      expect(follows).toEqual(['follow 2', 'unfollow 2', 'follow 2']);
       expect(button().textContent?.trim()).toBe('BUTTONS.follow');
-      expect(page.following().size).toBe(0);
     });
 
     it('ends a users step that fails, and says why', async () => {

@@ -3,12 +3,11 @@
  * hand, a signed-in or signed-out store, and the openers they call.
  */
 import { MemoryBackend, Storage } from '../../platform/storage';
-import { deferred, settle } from '../../services/service-testing';
+import { deferred, idle, type Deferred } from '../../services/service-testing';
 import type { UserSummary } from '../../services/types';
 
-export { settle };
+export { idle };
 
-type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** A request the page sent, with the answer the test gives it. */
 export interface Asked<Q, A> {

@@ -4,6 +4,7 @@ import { Clock, FixedClock } from '../../../services/clock';
 import { SportsData } from '../../../services/sports-data';
 import type { Match, Team } from '../../../services/types';
 import { HeadToHeadState } from './head-to-head-state';
+import { idle } from '../../../services/service-testing';
 import type { ListName } from './head-to-head-views';
 
 const HOME: Team = { id: 1, name: 'Home' };
@@ -41,7 +42,6 @@ class FakeSportsData {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r));
 
 describe('HeadToHeadState', () => {
   let sports: FakeSportsData;
@@ -77,7 +77,7 @@ describe('HeadToHeadState', () => {
   async function load(match: Match, answers: [Match[], Match[], Match[]]) {
     const run = state.getMatches(match, done);
     for (const answer of answers) {
-      await settle();
+      await idle();
       sports.calls.at(-1)!.resolve(answer);
     }
     await run;
@@ -92,16 +92,16 @@ describe('HeadToHeadState', () => {
     const homeOnly = m('2024-06-02T20:00:00', [OTHER, HOME]);
     const awayOnly = m('2024-06-03T20:00:00', [AWAY, OTHER]);
     const run = state.getMatches(page(), done);
-    await settle();
+    await idle();
     expect(sports.asked()).toEqual(['team=1']);
     sports.calls[0].resolve([homeOnly, hosted]);
-    await settle();
+    await idle();
     expect(sports.asked()).toEqual(['team=1', 'team=2']);
     expect(state.allMatchesTeamHome()).toEqual([homeOnly, hosted]);
     expect(state.allMatchesTeamHomeAtHome()).toEqual([hosted]);
     expect(state.allMatches()).toEqual([homeOnly, hosted]);
     sports.calls[1].resolve([awayOnly, hosted]);
-    await settle();
+    await idle();
     expect(sports.asked()).toEqual(['team=1', 'team=2', 'teams=1,2']);
     expect(state.allMatchesTeamAway()).toEqual([awayOnly, hosted]);
     expect(state.allMatchesTeamAwayAway()).toEqual([hosted]);
@@ -142,10 +142,10 @@ describe('HeadToHeadState', () => {
     done.mockClear();
     const run = state.getMatches(page(), done);
     for (let step = 0; step < failing; step++) {
-      await settle();
+      await idle();
       sports.calls.at(-1)!.resolve([fresh]);
     }
-    await settle();
+    await idle();
     sports.calls.at(-1)!.reject(new Error('offline'));
     await run;
     expect(sports.calls).toHaveLength(3 + failing + 1);
@@ -211,14 +211,14 @@ describe('HeadToHeadState', () => {
     const doneB = vi.fn();
     const a = state.getMatches(page(), doneA);
     const b = state.getMatches(page(), doneB);
-    await settle();
+    await idle();
     expect(sports.asked()).toEqual(['team=1', 'team=1']);
     sports.calls[1].resolve([newer]);
     sports.calls[0].resolve([older]);
-    await settle();
+    await idle();
     expect(state.allMatchesTeamHome()).toEqual([older]);
     for (const call of sports.calls.slice(2)) call.resolve([]);
-    await settle();
+    await idle();
     for (const call of sports.calls.slice(4)) call.resolve([]);
     await Promise.all([a, b]);
     expect([doneA.mock.calls.length, doneB.mock.calls.length]).toEqual([1, 1]);
