@@ -220,6 +220,28 @@ describe('FeedsPage', () => {
     });
   });
 
+  it('after a pull, a mode, sport or day change shows the spinner until its batch comes', async () => {
+    const { page, el, redraw } = await create();
+    feeds.last().answer.resolve(batch(3));
+    await redraw();
+    const refresher = { complete: vi.fn() };
+    void page.doRefresh({ target: refresher });
+    await redraw();
+    // The pull shows its own progress over the rows it keeps.
+    expect([el.querySelectorAll('cluster-card').length, el.querySelector('list-spinner')]).toEqual([3, null]);
+    feeds.last().answer.resolve(batch(3));
+    await redraw();
+    for (const change of [() => page.reloadData('hot'), () => page.changeSport(2), () => page.setDate('2030-01-02')]) {
+      void change();
+      await redraw();
+      expect(el.querySelector('list-spinner')).not.toBeNull();
+      expect(el.querySelectorAll('cluster-card')).toHaveLength(0);
+    }
+    feeds.last().answer.resolve(batch(2));
+    await redraw();
+    expect([el.querySelectorAll('cluster-card').length, el.querySelector('list-spinner')]).toEqual([2, null]);
+  });
+
   describe('scrolling to the bottom', () => {
     it('asks for the next ten each time, also after an empty answer; a failed batch is asked again', async () => {
       const { page } = await create();
@@ -253,16 +275,21 @@ describe('FeedsPage', () => {
   });
 
   describe('failures and the empty line', () => {
-    it('a failed first load is told in a toast and in place of the list, never as the empty line; the next load clears it', async () => {
+    it('a failed first load is told in a toast and in place of the list with a retry, never as the empty line; the next load clears it', async () => {
       const { el, page, redraw } = await create();
       feeds.last().answer.reject('Sign in required');
       await redraw();
       expect(toasts).toEqual(['Sign in required']);
       expect(page.isLoading()).toBe(false);
-      expect(Array.from(el.querySelectorAll('empty-list-item')).map((e) => e.textContent?.trim())).toEqual(['Sign in required']);
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(el.querySelector('list-failure .sentence')?.textContent?.trim()).toBe('Sign in required');
+      (el.querySelector('list-failure .retry') as HTMLElement).click();
+      await redraw();
+      expect([feeds.last().what, feeds.calls.length]).toEqual(['latest', 2]);
+      expect(el.querySelector('list-spinner')).not.toBeNull();
       void page.reloadData('hot');
       await redraw();
-      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(el.querySelector('list-failure')).toBeNull();
       feeds.last().answer.resolve([]);
       await redraw();
       expect(el.querySelector('empty-list-item')?.textContent?.trim()).toBe('No clusters to show');

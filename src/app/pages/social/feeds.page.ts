@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -12,6 +12,7 @@ import { ClusterActions } from '../../components/cluster-actions';
 import { ClusterCard } from '../../components/cluster-card.component';
 import { DayPicker } from '../../components/day-picker.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
+import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { SportScroller } from '../../components/sport-scroller.component';
@@ -27,7 +28,7 @@ import { FailureText } from '../../services/failure-text';
 import { FeedsData, type FeedFilter } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
-import { controlOf, type LoadControl } from '../../services/paged-list';
+import { PagedList, controlOf, type LoadControl, type PageFetch } from '../../services/paged-list';
 import type { Cluster, Sport } from '../../services/types';
 import { Session } from '../../services/session';
 
@@ -55,7 +56,8 @@ export const FEED_MIN_DATE = new Date(2017, 0, 1);
  * Every batch belongs to the list it was asked for: emptying the list (a mode,
  * sport or day chosen, a pull) starts a new list, and an answer for an older
  * one is dropped. The empty line shows only after a load that succeeded with
- * nothing; failures are told in a toast.
+ * nothing; failures are told in a toast, and a failed first batch also in
+ * place of the list, with a button to read it again.
  */
 @Component({
   selector: 'page-feeds',
@@ -73,6 +75,7 @@ export const FEED_MIN_DATE = new Date(2017, 0, 1);
     DayPicker,
     ListSpinner,
     EmptyListItem,
+    ListFailure,
     ClusterCard,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,17 +99,16 @@ export class FeedsPage implements OnInit, PageLifecycle {
 
   readonly modes = MODE_BUTTONS;
   readonly feedsFilter = signal<FeedMode>('latest');
-  readonly _dataFeed = signal<Cluster[]>([]);
+  /** The shown list: every batch belongs to the list it was asked for. */
+  readonly list = new PagedList<Cluster>({
+    pageSize: FEED_LIMIT,
+    failureText: (failure) => this.failures.text(failure),
+    onFailure: (sentence) => this.global.presentToast(sentence),
+  });
+  readonly _dataFeed = this.list.items;
   readonly feedLimit = FEED_LIMIT;
-  /** Offset of the batch last asked for. */
-  feedOffset = 0;
-  /** A batch for an emptied list is on its way. */
-  readonly isLoading = signal(false);
-  /** The last load of the list succeeded (the empty line may then show). */
-  readonly loaded = signal(false);
-  /** The pull-to-refresh control of the last pull; once one is on record the spinner row no longer shows. */
-  readonly refresher = signal<LoadControl | null>(null);
-  infiniteScroll: LoadControl | null = null;
+  /** A first batch is on its way. */
+  readonly isLoading = this.list.loading;
 
   readonly sport_filter = signal(0);
   /** The filtered mode's day, as last sent ("YYYY-MM-DD"). */
@@ -123,15 +125,18 @@ export class FeedsPage implements OnInit, PageLifecycle {
   readonly myName = signal<string | null>(null);
   readonly isLogged = signal(false);
 
-  readonly showSpinner = computed(() => this.isLoading() && this.refresher() === null);
-  readonly showEmpty = computed(() => !this.isLoading() && this.loaded() && this._dataFeed().length === 0);
+  readonly showSpinner = this.list.showSpinner;
+  readonly showEmpty = this.list.showEmpty;
   /** The sentence of a failed first batch, shown in place of the list it could not bring (the toast goes away). */
-  readonly loadFailure = signal<string | null>(null);
+  readonly loadFailure = this.list.shownFailure;
 
-  /** Counts the lists: a batch asked for an earlier one is not shown. */
-  private listSeq = 0;
-  /** A batch of the current list is on its way: the next one waits, so batches arrive in order. */
-  private pending = false;
+  /** Offset of the batch last asked for. */
+  get feedOffset(): number {
+    return this.list.offset;
+  }
+  set feedOffset(offset: number) {
+    this.list.offset = offset;
+  }
 
   constructor() {
     this.todayDate = this.clock.now();
@@ -152,7 +157,6 @@ export class FeedsPage implements OnInit, PageLifecycle {
 
   /** The first display: the newest prognoses, then the sports of the strip. */
   ionViewDidLoad(): void {
-    this.isLoading.set(true);
     void this.loadLatest();
     void this.getAllSports();
   }
@@ -172,21 +176,18 @@ export class FeedsPage implements OnInit, PageLifecycle {
   // ---- loading ----
 
   loadMyFeed(): Promise<void> {
-    return this.load('myFeed', () => this.feeds.loadMyFeed(this.page()));
+    return this.start('myFeed');
   }
 
   loadLatest(): Promise<void> {
-    if (this.feedsFilter() !== 'latest') this.emptyList();
-    return this.load('latest', () => this.feeds.loadLatest(this.page()));
+    return this.start('latest');
   }
 
   loadHot(): Promise<void> {
-    if (this.feedsFilter() !== 'hot') this.emptyList();
-    return this.load('hot', () => this.feeds.loadHot(this.page()));
+    return this.start('hot');
   }
 
   loadFilters(filter: { id?: number | null; date?: string | null } = {}): Promise<void> {
-    if (this.feedsFilter() !== 'filters') this.emptyList();
     this.sport_filter.set(Number(filter.id) || 0);
     const day = filter.date ? toServerDay(filter.date) : '';
     if (day) {
@@ -198,61 +199,39 @@ export class FeedsPage implements OnInit, PageLifecycle {
       this.labelIsToday.set(true);
       this.dateSelected = toServerDay(this.clock.now());
     }
-    const request: FeedFilter = { id: this.sport_filter(), date: this.dateSelected, ...this.page() };
-    return this.load('filters', () => this.feeds.loadFilters(request));
+    return this.start('filters');
   }
 
-  /** One batch of the current list: appended in the order it came, unless the list was emptied meanwhile. */
-  private async load(mode: FeedMode, request: () => Promise<Cluster[]>): Promise<void> {
+  /** A new list in a mode, from its first batch; a pull keeps the rows until the answer replaces them. */
+  private async start(mode: FeedMode, pull?: { control: LoadControl | null; keep: true }): Promise<void> {
     this.feedsFilter.set(mode);
-    const seq = this.listSeq;
-    const offset = this.feedOffset;
-    this.pending = true;
-    try {
-      const batch = await request();
-      if (seq !== this.listSeq) return;
-      if (Array.isArray(batch) && batch.length > 0) this._dataFeed.update((shown) => shown.concat(batch));
-      this.loaded.set(true);
-      this.loadFailure.set(null);
-      // The benchmark times the drawing of a batch from here.
-      performance.mark('feed:batch', { detail: this._dataFeed().length });
-    } catch (failure) {
-      if (seq !== this.listSeq) return;
-      // The next scroll asks for this batch again instead of skipping it.
-      if (offset > 0 && this.feedOffset === offset) this.feedOffset = Math.max(0, offset - this.feedLimit);
-      const sentence = this.failures.text(failure);
-      this.global.presentToast(sentence);
-      if (this._dataFeed().length === 0) this.loadFailure.set(sentence);
-    } finally {
-      if (seq === this.listSeq) {
-        this.pending = false;
-        this.isLoading.set(false);
-        this.refresher()?.complete();
-        this.infiniteScroll?.complete();
+    const rows = await this.list.reload(this.fetchFor(mode), pull);
+    if (rows) this.markBatch();
+  }
+
+  /** How a batch of a mode is read; the filtered mode's sport and day as they are now. */
+  private fetchFor(mode: FeedMode): PageFetch<Cluster> {
+    switch (mode) {
+      case 'myFeed':
+        return (page) => this.feeds.loadMyFeed(page);
+      case 'hot':
+        return (page) => this.feeds.loadHot(page);
+      case 'filters': {
+        const filter = { id: this.sport_filter(), date: this.dateSelected };
+        return (page) => this.feeds.loadFilters({ ...filter, ...page });
       }
+      default:
+        return (page) => this.feeds.loadLatest(page);
     }
   }
 
-  private page(): { limit: number; offset: number } {
-    return { limit: this.feedLimit, offset: this.feedOffset };
-  }
-
-  /** Starts a new list: nothing shown, first batch, the spinner up. */
-  private emptyList(): void {
-    this.listSeq++;
-    this.pending = false;
-    this.feedOffset = 0;
-    this._dataFeed.set([]);
-    this.loaded.set(false);
-    this.loadFailure.set(null);
-    this.isLoading.set(true);
-    // A control handed over for the list just left is done with.
-    this.infiniteScroll?.complete();
+  /** The benchmark times the drawing of a batch from here. */
+  private markBatch(): void {
+    performance.mark('feed:batch', { detail: this._dataFeed().length });
   }
 
   /** Reloads a mode from its first batch ("myfeed", "latest", "hot", "filters"; anything else: newest). */
   reloadData(value: string): Promise<void> {
-    this.emptyList();
     switch (value) {
       case 'myfeed':
         return this.loadMyFeed();
@@ -271,43 +250,28 @@ export class FeedsPage implements OnInit, PageLifecycle {
   }
 
   doRefresh(event: { target?: unknown } | null): Promise<void> {
-    this.refresher.set(controlOf(event));
-    this.emptyList();
-    return this.loadCurrent();
+    return this.start(this.feedsFilter(), { control: controlOf(event), keep: true });
   }
 
   async doInfinite(event: { target?: unknown } | null): Promise<void> {
-    const control = controlOf(event);
-    if (this.pending) {
-      // The batch before it is still on its way (a short list reaches its bottom at once).
-      control?.complete();
-      return;
-    }
-    this.infiniteScroll = control;
-    this.feedOffset += this.feedLimit;
-    return this.loadCurrent();
+    if (await this.list.more(this.fetchFor(this.feedsFilter()), controlOf(event))) this.markBatch();
   }
 
+  /** The current list again, same mode, sport and day. */
   private loadCurrent(): Promise<void> {
-    switch (this.feedsFilter()) {
-      case 'myFeed':
-        return this.loadMyFeed();
-      case 'hot':
-        return this.loadHot();
-      case 'filters':
-        return this.loadFilters({ id: this.sport_filter(), date: this.dateSelected });
-      default:
-        return this.loadLatest();
-    }
+    return this.start(this.feedsFilter());
+  }
+
+  /** The failed read again. */
+  retry(): void {
+    void this.list.retry();
   }
 
   setDate(day: string): Promise<void> {
-    this.emptyList();
     return this.loadFilters({ id: this.sport_filter(), date: day });
   }
 
   changeSport(sportId: number): Promise<void> {
-    this.emptyList();
     return this.loadFilters({ id: sportId, date: this.dateSelected });
   }
 
@@ -340,7 +304,6 @@ export class FeedsPage implements OnInit, PageLifecycle {
    */
   private async accountChanged(): Promise<void> {
     if (!(await this.readSession())) return;
-    this.emptyList();
     await this.loadCurrent();
   }
 
