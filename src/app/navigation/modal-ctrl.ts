@@ -36,6 +36,9 @@ function hostFor(ownStack: boolean | undefined): Promise<Type<unknown>> {
   return ownStack ? import('./stack-host.component').then((m) => m.StackHostComponent) : Promise.resolve(PageHostComponent);
 }
 
+/** The modals opened through handles and not closing yet, the top-most last. */
+const shown: ModalHandle[] = [];
+
 /** One modal opening: present it, close it, hear when it closed. */
 export class ModalHandle {
   private el?: HTMLIonModalElement;
@@ -71,7 +74,11 @@ export class ModalHandle {
       ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
       ...rest,
     });
-    this.el.onWillDismiss().then(({ data, role }) => this.willDismiss.forEach((cb) => cb(data, role)));
+    this.el.onWillDismiss().then(({ data, role }) => {
+      this.leaveShown();
+      this.willDismiss.forEach((cb) => cb(data, role));
+    });
+    shown.push(this);
     this.el.onDidDismiss().then(({ data, role }) => {
       this.viewCtrl.notifyDismissed(data, role);
       this.didDismiss.forEach((cb) => cb(data, role));
@@ -81,6 +88,15 @@ export class ModalHandle {
     // Only the opening was to be instant: the close keeps the framework's animation.
     if (this.opts.animated === false) this.el.animated = true;
     this.applyLabel();
+  }
+
+  /** The page under a closing top-most modal shows again: it is told, as a page of a stack would be. */
+  private leaveShown(): void {
+    const at = shown.indexOf(this);
+    if (at < 0) return;
+    const wasTop = at === shown.length - 1;
+    shown.splice(at, 1);
+    if (wasTop) shown.at(-1)?.viewCtrl.notifyReturn();
   }
 
   /** The dialog's accessible name: the framework draws the dialog inside the modal's shadow root. */

@@ -6,6 +6,7 @@ export class ViewController {
   private closer: ((data?: any, role?: string) => Promise<boolean>) | null = null;
   private readonly didDismiss: Array<(data: any, role?: string) => void> = [];
   private namer: ((label: string) => void) | null = null;
+  private readonly returns: Array<() => void> = [];
   private label: string | null = null;
 
   /** Wired by the opener once the overlay exists. */
@@ -35,6 +36,16 @@ export class ViewController {
 
   onDidDismiss(callback: (data: any, role?: string) => void): void {
     this.didDismiss.push(callback);
+  }
+
+  /** Runs each time a modal opened over this page closes, so the page shows again. */
+  onReturn(callback: () => void): void {
+    this.returns.push(callback);
+  }
+
+  /** Called by the opener when the modal above this page's is closing. */
+  notifyReturn(): void {
+    for (const cb of this.returns) cb();
   }
 
   /** Called by the opener after the page is gone. */

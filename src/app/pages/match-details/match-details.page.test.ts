@@ -51,9 +51,13 @@ class FakeHeadToHead extends HeadToHeadState {
   override clearTeamLists() {
     this.calls.push('clearTeamLists');
   }
-  override async getMatches(m: Match | null | undefined, done: () => void) {
+  override async getMatches(m: Match | null | undefined, done: () => void = () => undefined) {
     this.calls.push(`getMatches ${m?.id}`);
-    this.done.push(done);
+    this.loading.set(true);
+    this.done.push(() => {
+      this.loading.set(false);
+      done();
+    });
   }
 }
 
@@ -169,10 +173,10 @@ describe('MatchDetailsPage', () => {
       await enter();
       expect(h2h.calls).toEqual(['clearForLoad', 'clearTeamLists', 'getMatches 7']);
       expect(sports.searchOddsByIds).toHaveBeenCalledWith([7]);
-      expect(page.isLoading()).toBe(true);
-      // Whichever load ends first clears the one loading flag.
+      expect([page.h2h.loading(), page.oddsList.loading()]).toEqual([true, true]);
+      // Each tab has its own state: the past results ending leave the odds loading.
       h2h.done[0]();
-      expect(page.isLoading()).toBe(false);
+      expect([page.h2h.loading(), page.oddsList.loading()]).toEqual([false, true]);
       odds[0].resolve(ROWS);
       await draw();
       expect(el.querySelector('ion-title')?.textContent).toBe('Home 7 - Away 7');
@@ -192,7 +196,7 @@ describe('MatchDetailsPage', () => {
       const { page, enter, el, draw } = await open();
       await enter();
       expect(sports.searchOddsByIds).not.toHaveBeenCalled();
-      expect(page.isLoading()).toBe(false);
+      expect(page.oddsList.loading()).toBe(false);
       page.tapTab('odds');
       await draw();
       expect(texts(el, 'match-odds-tab empty-list-item')).toEqual(['This match is finished']);
@@ -202,6 +206,19 @@ describe('MatchDetailsPage', () => {
       expect(texts(el, 'match-odds-tab empty-list-item')).toEqual([]);
       expect(el.querySelectorAll('match-odds-tab market-segment')).toHaveLength(1);
     });
+  });
+
+  it('loads again when a page opened over it closes', async () => {
+    const { sports } = setup({ data: match(7) });
+    const { page, enter } = await open();
+    await enter();
+    odds[0].resolve(ROWS);
+    await settle();
+    TestBed.inject(ViewController).notifyReturn();
+    await settle();
+    expect(h2h.calls.filter((c) => c.startsWith('getMatches'))).toHaveLength(2);
+    expect(sports.searchOddsByIds).toHaveBeenCalledTimes(2);
+    expect(page.oddsList.loading()).toBe(true);
   });
 
   describe('opened with an id', () => {
@@ -216,6 +233,7 @@ describe('MatchDetailsPage', () => {
       // Before the match: back and cart buttons only, no header, the tab switch on "head".
       expect(el.querySelector('ion-title')?.textContent).toBe('');
       expect(el.querySelector('match-header')).toBeNull();
+      expect(el.querySelector('.match-loading')).not.toBeNull();
       expect(el.querySelector('.tab-switch')).not.toBeNull();
       page.tapTab('odds');
       expect(sports.searchOddsByIds).not.toHaveBeenCalled();
@@ -258,7 +276,7 @@ describe('MatchDetailsPage', () => {
       const { enter, el, page } = await open();
       await enter();
       expect(page.isLoading()).toBe(false);
-      expect(texts(el, '.match-failure')).toEqual(['No connection.']);
+      expect(texts(el, '.match-failure .sentence')).toEqual(['No connection.']);
       await enter();
       expect(loadMatch).toHaveBeenCalledTimes(2);
       expect(el.querySelector('.match-failure')).toBeNull();
@@ -401,11 +419,10 @@ describe('MatchDetailsPage', () => {
     it('a failed odds load keeps the boards, says why and ends the spinner; the next load clears the sentence', async () => {
       const { el, page, draw } = await onOdds();
       page.tapTab('odds');
-      page.isLoading.set(true);
       odds[2].reject(OFFLINE);
       await draw();
-      expect(page.isLoading()).toBe(false);
-      expect(texts(el, '.odds-failure')).toEqual(['No connection.']);
+      expect(page.oddsList.loading()).toBe(false);
+      expect(texts(el, '.odds-failure .sentence')).toEqual(['No connection.']);
       expect(el.querySelectorAll('.board-row')).toHaveLength(2);
       page.tapTab('odds');
       odds[3].resolve([]);
@@ -507,11 +524,11 @@ describe('MatchDetailsPage', () => {
 
     it('a failed load ends the spinner and says why instead of "No data available"', async () => {
       const { page, draw, el } = await onProno();
-      expect(page.isLoading()).toBe(true);
+      expect(page.clustersList.loading()).toBe(true);
       clusters[0].reject(OFFLINE);
       await draw();
-      expect(page.isLoading()).toBe(false);
-      expect(texts(el, '.prognoses-failure')).toEqual(['No connection.']);
+      expect(page.clustersList.loading()).toBe(false);
+      expect(texts(el, '.prognoses-failure .sentence')).toEqual(['No connection.']);
       expect(el.querySelector('.prognoses-empty')).toBeNull();
     });
 

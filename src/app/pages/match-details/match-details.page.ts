@@ -6,6 +6,7 @@ import { ClusterCard } from '../../components/cluster-card.component';
 import type { OpenMatchParams, OpenProfileParams } from '../../components/cluster-card-rules';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
+import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { sportIdOf, type BetModalParams } from '../../components/match-odds-row.component';
@@ -20,6 +21,7 @@ import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
+import { PagedList } from '../../services/paged-list';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, Cluster, Match, OddsRow, UserSummary } from '../../services/types';
 import { HeadToHeadState } from './head-to-head/head-to-head-state';
@@ -69,7 +71,7 @@ export interface ClustersOptions {
 @Component({
   selector: 'page-match-details',
   providers: [HeadToHeadState],
-  imports: [IonHeader, IonContent, PageHeaderBar, MatchHeader, MarketSegment, HeadToHeadTab, MatchOddsTab, ClusterCard, ListSpinner, EmptyListItem],
+  imports: [IonHeader, IonContent, PageHeaderBar, MatchHeader, MarketSegment, HeadToHeadTab, MatchOddsTab, ClusterCard, ListSpinner, EmptyListItem, ListFailure],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './match-details.page.html',
   styleUrl: './match-details.page.scss',
@@ -106,14 +108,19 @@ export class MatchDetailsPage implements PageLifecycle {
   /** The prognoses tab's owner and bet-type filters. */
   readonly usersFilter = signal<UsersFilter>('all');
   readonly betFilter = signal<BetTypeFilter>('full_time');
-  /** One loading flag for the three tabs: set by `reset()`, cleared by whichever load ends. */
-  readonly isLoading = signal(false);
+  /** A page opened by id is waiting for its match. */
+  readonly matchLoading = signal(false);
   readonly isLogged = signal(false);
   readonly sessionId = signal<number | null>(null);
 
-  readonly clusters = signal<Cluster[]>([]);
+  /** Each tab has its own state: the past results (`h2h`), the odds rows, the prognoses. */
+  readonly oddsList = new PagedList<OddsRow>({ failureText: (failure) => this.failureText.text(failure) });
+  readonly clustersList = new PagedList<Cluster>({ failureText: (failure) => this.failureText.text(failure) });
+  readonly clusters = this.clustersList.items;
   /** The match's rows as the last odds answer gave them; not drawn (the boards are). */
   odds: OddsRow[] = [];
+  /** Something on the page is on its way: the match, or the load of any tab. */
+  readonly isLoading = computed(() => this.matchLoading() || this.h2h.loading() || this.oddsList.loading() || this.clustersList.loading());
   readonly boards = signal(emptyBoards());
   /** The cart's bet on this match, as the boards mark it. */
   readonly mark = signal(cartMark([], null));
@@ -122,8 +129,8 @@ export class MatchDetailsPage implements PageLifecycle {
   readonly badId = computed(() => this.data() === null && this.matchId === null);
   /** Sentences of failed loads, shown where their content would be. */
   readonly matchFailure = signal<string | null>(null);
-  readonly oddsFailure = signal<string | null>(null);
-  readonly clustersFailure = signal<string | null>(null);
+  readonly oddsFailure = this.oddsList.failure;
+  readonly clustersFailure = this.clustersList.shownFailure;
 
   readonly title = computed(() => {
     const teams = this.data()?.teams;
@@ -134,10 +141,6 @@ export class MatchDetailsPage implements PageLifecycle {
     return !!match && sportIdOf(match) === 5;
   });
   readonly betTypes = computed(() => betTypeOptions(this.tennis()));
-
-  /** Counts odds and prognoses loads (and entries), so that an answer overtaken by a later load is dropped. */
-  private oddsSeq = 0;
-  private clustersSeq = 0;
 
   private readonly onLogin = () => this.isLogged.set(true);
   private readonly onLogout = () => this.isLogged.set(false);
@@ -150,6 +153,8 @@ export class MatchDetailsPage implements PageLifecycle {
     } else {
       this.matchId = wholeId(this.given.id);
     }
+    // A comments page, a profile or another match page over this one has closed: this one shows again.
+    this.viewCtrl.onReturn(() => this.ionViewWillEnter());
     this.events.subscribe('account:login', this.onLogin);
     this.events.subscribe('account:logout', this.onLogout);
     inject(DestroyRef).onDestroy(() => {
@@ -160,7 +165,6 @@ export class MatchDetailsPage implements PageLifecycle {
 
   /** Each entry: who is signed in, the past results (or the match first), the odds, and the prognoses when their tab shows. */
   ionViewWillEnter(): void {
-    this.clustersSeq++;
     void this.readSession();
     if (this.data()) {
       this.h2h.clearForLoad();
@@ -176,11 +180,10 @@ export class MatchDetailsPage implements PageLifecycle {
     void this.viewCtrl.dismiss(value);
   }
 
-  /** Raises the loading flag and empties the team lists, the prognoses and the odds rows (not the boards). */
+  /** Empties the team lists, the prognoses and the odds rows (not the boards); a prognoses load on its way is dropped. */
   reset(): void {
-    this.isLoading.set(true);
     this.h2h.clearTeamLists();
-    this.clusters.set([]);
+    this.clustersList.clear();
     this.odds = [];
   }
 
@@ -191,18 +194,19 @@ export class MatchDetailsPage implements PageLifecycle {
   /** The match by its id; when it arrives its past results load, and the tab on show gets its content. */
   async getMatch(): Promise<void> {
     // An id that is not a whole number names no match: nothing is asked (the page says so).
-    if (this.matchId === null) return;
+    if (this.matchId === null || this.matchLoading()) return;
+    this.matchLoading.set(true);
+    this.matchFailure.set(null);
     try {
       const match = await this.sportsData.loadMatchById(this.matchId);
       if (!match || typeof match !== 'object') throw new Error('No match in the answer');
-      this.matchFailure.set(null);
       this.data.set(match);
-      this.isLoading.set(false);
+      this.matchLoading.set(false);
       this.getMatches();
       if (this.matchFilters() === 'odds') void this.getOdds();
       this.refillShownTab();
     } catch (failure) {
-      this.isLoading.set(false);
+      this.matchLoading.set(false);
       this.matchFailure.set(this.failureText.text(failure));
     }
   }
@@ -212,7 +216,13 @@ export class MatchDetailsPage implements PageLifecycle {
     const match = this.data();
     if (!match) return;
     this.reset();
-    void this.h2h.getMatches(match, () => this.isLoading.set(false));
+    void this.h2h.getMatches(match);
+  }
+
+  /** The retry of the head tab's failed load, as a tap on the tab. */
+  retryPastResults(): void {
+    this.h2h.clearForLoad();
+    this.getMatches();
   }
 
   /** A tap on the tab switch selects the tab and runs its load, also when it was selected. */
@@ -249,23 +259,14 @@ export class MatchDetailsPage implements PageLifecycle {
     if (!match) return;
     if (match.result) {
       this.odds = [];
-      this.isLoading.set(false);
+      this.oddsList.set([]);
       return;
     }
-    const seq = ++this.oddsSeq;
-    try {
-      const rows = await this.sportsData.searchOddsByIds([this.matchId ?? match.id]);
-      if (seq !== this.oddsSeq) return;
-      this.odds = Array.isArray(rows) ? rows : [];
-      this.divideOdds();
-      this.oddsFailure.set(null);
-      this.isLoading.set(false);
-    } catch (failure) {
-      if (seq !== this.oddsSeq) return;
-      // The boards keep what they showed; the user is told why nothing new came.
-      this.oddsFailure.set(this.failureText.text(failure));
-      this.isLoading.set(false);
-    }
+    // On a failure the boards keep what they showed; the user is told why nothing new came.
+    const rows = await this.oddsList.reload(() => this.sportsData.searchOddsByIds([this.matchId ?? match.id]), { keep: true });
+    if (rows === null) return;
+    this.odds = rows;
+    this.divideOdds();
   }
 
   divideOdds(): void {
@@ -343,23 +344,21 @@ export class MatchDetailsPage implements PageLifecycle {
     if (options.usersFilter) this.usersFilter.set(options.usersFilter);
     if (options.type) this.betFilter.set(options.type);
     const type = this.betFilter();
-    const seq = ++this.clustersSeq;
-    this.clustersFailure.set(null);
-    if (this.matchId === null) {
-      this.isLoading.set(false);
+    const matchId = this.matchId;
+    if (matchId === null) {
+      this.clustersList.set([]);
       return;
     }
-    try {
-      const list = await this.feedsData.loadClustersByMatchId(this.matchId);
-      if (seq !== this.clustersSeq) return;
+    await this.clustersList.reload(async () => {
+      const list = await this.feedsData.loadClustersByMatchId(matchId);
       const owned = this.usersFilter() === 'followed' ? followedOnly(list) : list;
-      this.clusters.set(keptByType(owned, type, this.matchId));
-    } catch (failure) {
-      if (seq !== this.clustersSeq) return;
-      this.clusters.set([]);
-      this.clustersFailure.set(this.failureText.text(failure));
-    }
-    this.isLoading.set(false);
+      return keptByType(owned, type, matchId);
+    });
+  }
+
+  /** The retry of the prognoses tab's failed load, same filters. */
+  retryClusters(): void {
+    void this.getClusters();
   }
 
   tapOwners(value: string): void {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, model, output } fr
 import { TranslatePipe } from '@ngx-translate/core';
 import { BookmakerLogo } from '../../components/bookmaker-logo.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
+import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { sportIdOf } from '../../components/match-odds-row.component';
@@ -47,7 +48,7 @@ interface PriceRowView {
  */
 @Component({
   selector: 'match-odds-tab',
-  imports: [TranslatePipe, BookmakerLogo, EmptyListItem, ListSpinner, MarketSegment],
+  imports: [TranslatePipe, BookmakerLogo, EmptyListItem, ListFailure, ListSpinner, MarketSegment],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <market-segment class="markets" [options]="markets()" [value]="market()" (valueChange)="market.set($event)"></market-segment>
@@ -55,7 +56,7 @@ interface PriceRowView {
       <list-spinner></list-spinner>
     }
     @if (failure(); as sentence) {
-      <empty-list-item class="odds-failure" [raw]="true" [text]="sentence"></empty-list-item>
+      <list-failure class="odds-failure" [sentence]="sentence" (retry)="retry.emit()"></list-failure>
     } @else if (!loading() && boards().fullTimeOdds.length === 0) {
       @if (finished()) {
         <empty-list-item class="odds-empty" text="MATCH.match_finished"></empty-list-item>
@@ -118,6 +119,8 @@ export class MatchOddsTab {
   readonly loading = input(false);
   /** The sentence of a failed odds load, or null. */
   readonly failure = input<string | null>(null);
+  /** The failed odds read again. */
+  readonly retry = output<void>();
   /** Bets on the match have closed (it began more than 100 minutes ago): prices show disabled. */
   readonly closed = input(false);
 

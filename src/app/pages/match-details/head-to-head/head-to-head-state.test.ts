@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Clock, FixedClock } from '../../../services/clock';
 import { SportsData } from '../../../services/sports-data';
 import type { Match, Team } from '../../../services/types';
@@ -53,6 +54,7 @@ describe('HeadToHeadState', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         HeadToHeadState,
         { provide: SportsData, useValue: sports },
         { provide: Clock, useValue: new FixedClock(NOW) },
@@ -153,6 +155,8 @@ describe('HeadToHeadState', () => {
     expect(sizes(MEETING_LISTS)).toEqual(meetingSizes);
     expect(state.allMatchesVS()).toEqual([hosted]);
     expect(done).toHaveBeenCalledTimes(1);
+    // Said in the tab, not left to read as "no past matches".
+    expect([state.loading(), state.failure()]).toEqual([false, 'Something went wrong with the server. Please try again later.']);
   });
 
   it('groups a tennis page by surface, sets the flags and the current match’s surface', async () => {

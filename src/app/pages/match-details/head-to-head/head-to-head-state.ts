@@ -1,5 +1,6 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { Clock } from '../../../services/clock';
+import { FailureText } from '../../../services/failure-text';
 import { describeFailure } from '../../../services/request-headers';
 import { SportsData } from '../../../services/sports-data';
 import type { Match } from '../../../services/types';
@@ -35,6 +36,14 @@ const flag = () => signal(false);
 export class HeadToHeadState {
   private readonly sportsData = inject(SportsData);
   private readonly clock = inject(Clock);
+  private readonly failureText = inject(FailureText);
+
+  /** The past results are on their way. */
+  readonly loading = signal(false);
+  /** Why the last load of the past results failed; null once one ends well. */
+  readonly failure = signal<string | null>(null);
+  /** Counts the loads: the loading row and the failure are the latest one's. */
+  private seq = 0;
 
   /** The head tab's sub-filter: "overall", "home" or "away" (football), or a surface group (tennis). */
   readonly headToHeadFilters = signal('overall');
@@ -135,14 +144,20 @@ export class HeadToHeadState {
    *
    * Without a match that names two teams by whole-number ids (a page opened by
    * id whose match has not arrived) nothing is asked and nothing changes.
-   * A failed request ends the chain: the lists keep what the load had set so far.
+   * A failed request ends the chain: the lists keep what the load had set so far,
+   * and the tab says why. Overlapping loads both run; the loading row and the
+   * failure follow the latest one.
    */
-  async getMatches(match: Match | null | undefined, done: () => void): Promise<void> {
+  async getMatches(match: Match | null | undefined, done: () => void = () => undefined): Promise<void> {
     const teams = loadTeams(match);
     if (!match || !teams) {
       done();
       return;
     }
+    const seq = ++this.seq;
+    const current = () => seq === this.seq;
+    this.loading.set(true);
+    this.failure.set(null);
     this.clearTeamLists();
     this.clearSurfaceLists();
     const now = this.clock.nowMs();
@@ -172,9 +187,11 @@ export class HeadToHeadState {
       this.allMatchesHomeVSAway.set(meetings.homeVsAway);
       if (groundsApply(this.allMatches())) this.prepareGrounds(match);
     } catch (failure) {
-      // The tab shows what it has; the failure is only told to the console.
+      // The tab shows what it has, and why the rest is missing.
       console.warn(`The past results could not be read: ${describeFailure(failure)}`);
+      if (current()) this.failure.set(this.failureText.text(failure));
     } finally {
+      if (current()) this.loading.set(false);
       done();
     }
   }

@@ -24,12 +24,12 @@ const page = (sport: Match['sport'] = 1): Match => ({ ...past([HOME, AWAY], null
 @Component({
   imports: [HeadToHeadTab],
   providers: [HeadToHeadState],
-  template: `<head-to-head-tab [state]="state" [match]="match()" [loading]="loading()" (openMatch)="opened.push($event)"></head-to-head-tab>`,
+  template: `<head-to-head-tab [state]="state" [match]="match()" (openMatch)="opened.push($event)" (retry)="retries = retries + 1"></head-to-head-tab>`,
 })
 class Host {
   readonly state = TestBed.inject(HeadToHeadState);
   readonly match = signal<Match | null>(page());
-  readonly loading = signal(false);
+  retries = 0;
   readonly opened: { data: Match }[] = [];
 }
 
@@ -154,13 +154,19 @@ describe('HeadToHeadTab', () => {
     expect(lineCounts()).toEqual([12, 5, 5]);
   });
 
-  it('draws nothing for empty lists, and the loading row while the page loads', async () => {
+  it('draws nothing for empty lists, the loading row while the past results load, and why a load failed with a retry', async () => {
     const { el, host, stable } = await render();
     expect(el.querySelectorAll('last-matches-section .header, past-match-line, .more')).toHaveLength(0);
     expect(el.querySelector('list-spinner')).toBeNull();
-    host.loading.set(true);
+    host.state.loading.set(true);
     await stable();
     expect(el.querySelector('list-spinner')).not.toBeNull();
+    host.state.loading.set(false);
+    host.state.failure.set('No connection.');
+    await stable();
+    expect([el.querySelector('list-spinner'), el.querySelector('.head-failure .sentence')?.textContent]).toEqual([null, 'No connection.']);
+    (el.querySelector('.head-failure .retry') as HTMLElement).click();
+    expect(host.retries).toBe(1);
   });
 
   describe('a line', () => {

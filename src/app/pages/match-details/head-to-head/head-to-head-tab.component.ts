@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ListFailure } from '../../../components/list-failure.component';
 import { ListSpinner } from '../../../components/list-spinner.component';
 import type { Match, Team } from '../../../services/types';
 import { HeadToHeadFilterBar } from './head-to-head-filter-bar.component';
@@ -7,18 +8,21 @@ import { barOf, footballButtons, headerText, isViewName, tennisButtons, VIEWS, t
 import { LastMatchesSection } from './last-matches-section.component';
 
 /**
- * The match page's "head" tab body: the filter bar, the loading row while a
- * load runs, and the view the filter picks (two or three sections). It reads
- * the page's state and sets only the filter and the sections' expand flags.
+ * The match page's "head" tab body: the filter bar, the loading row while the
+ * past results load (or why they could not, with a retry), and the view the
+ * filter picks (two or three sections). It reads the page's state and sets
+ * only the filter and the sections' expand flags.
  */
 @Component({
   selector: 'head-to-head-tab',
-  imports: [HeadToHeadFilterBar, LastMatchesSection, ListSpinner],
+  imports: [HeadToHeadFilterBar, LastMatchesSection, ListSpinner, ListFailure],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <head-to-head-filter-bar [name]="bar()" [buttons]="buttons()" [value]="state().headToHeadFilters()" (choose)="state().headToHeadFilters.set($event)"></head-to-head-filter-bar>
-    @if (loading()) {
+    @if (state().loading()) {
       <list-spinner></list-spinner>
+    } @else if (state().failure(); as sentence) {
+      <list-failure class="head-failure" [sentence]="sentence" (retry)="retry.emit()"></list-failure>
     }
     <div class="view" [attr.data-view]="state().headToHeadFilters()">
       @for (section of sections(); track section.layout.more) {
@@ -43,10 +47,10 @@ export class HeadToHeadTab {
   readonly state = input.required<HeadToHeadState>();
   /** The page's match; null while a page opened by id waits for it. */
   readonly match = input<Match | null>(null);
-  /** The match page's shared loading flag. */
-  readonly loading = input(false);
   /** A tapped past match: the page opens it with its `openMatch`. */
   readonly openMatch = output<{ data: Match }>();
+  /** The retry of a failed load: the page loads the past results again. */
+  readonly retry = output<void>();
 
   protected readonly bar = computed(() => barOf(this.match()));
 
