@@ -83,6 +83,19 @@ describe('FollowersModalPage', () => {
     expect(rows()).toHaveLength(3);
   });
 
+  it('opened with ids, shows the spinner until they come, and why they did not with a retry', async () => {
+    const { page, el, rows, redraw } = await open({ data: [3, 4], title: 'followers' });
+    expect(el.querySelector('list-spinner')).not.toBeNull();
+    userData.getListUsers.mockRejectedValueOnce({ status: 0 });
+    page.ionViewWillEnter();
+    await redraw();
+    expect([el.querySelector('list-spinner'), rows()]).toEqual([null, []]);
+    expect(el.querySelector('.users-failure .sentence')?.textContent?.trim()).toBe('No connection. Check your network and try again.');
+    (el.querySelector('.users-failure .retry') as HTMLElement).click();
+    await redraw();
+    expect([el.querySelector('.users-failure'), rows().length]).toEqual([null, 3]);
+  });
+
   it('a follow turns the row\u2019s button once the server agrees; a refused one leaves it', async () => {
     const { el, rows, redraw } = await open({ users: users(), title: 'likers' });
     (el.querySelector('.follow') as HTMLElement).click();

@@ -3,13 +3,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ClusterActions } from '../../components/cluster-actions';
+import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FollowButton } from '../../components/follow-button.component';
+import { ListFailure } from '../../components/list-failure.component';
+import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { UserAvatar } from '../../components/user-avatar.directive';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
+import { FailureText } from '../../services/failure-text';
 import { GlobalController } from '../../services/global-controller';
 import { sameId } from '../../services/ids';
+import { PagedList } from '../../services/paged-list';
 import { readStored } from '../../services/stored-json';
 import type { UserProfile, UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
@@ -34,7 +39,7 @@ export function hasRoi(roi: unknown): boolean {
  */
 @Component({
   selector: 'page-modal-users',
-  imports: [IonHeader, IonContent, TranslatePipe, PageHeaderBar, UserAvatar, FollowButton],
+  imports: [IonHeader, IonContent, TranslatePipe, PageHeaderBar, UserAvatar, FollowButton, ListSpinner, ListFailure, EmptyListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './followers-modal.page.html',
   styleUrl: './followers-modal.page.scss',
@@ -45,9 +50,11 @@ export class FollowersModalPage implements PageLifecycle {
   private readonly userData = inject(UserData);
   private readonly global = inject(GlobalController);
   private readonly actions = inject(ClusterActions);
+  private readonly failureText = inject(FailureText);
 
   readonly usersIdArray: (number | string)[] | undefined;
-  readonly usersArray = signal<UserSummary[]>([]);
+  readonly list = new PagedList<UserSummary>({ failureText: (failure) => this.failureText.text(failure) });
+  readonly usersArray = this.list.items;
   readonly title: string;
   readonly userSessionId = signal(0);
 
@@ -55,7 +62,8 @@ export class FollowersModalPage implements PageLifecycle {
     const ids: unknown = this.params.data;
     this.usersIdArray = Array.isArray(ids) ? ids : undefined;
     const users: unknown = this.params.users;
-    this.usersArray.set(Array.isArray(users) ? users : []);
+    // Given the records, or nothing to fetch: the list is known at once (ids are fetched on entering).
+    if (Array.isArray(users) || !this.usersIdArray) this.list.set(Array.isArray(users) ? users : []);
     this.title = titleCase(this.params.title);
     this.viewCtrl.setLabel(this.title);
     void readStored<UserProfile>(this.global.storage, 'user').then((user) => {
@@ -67,14 +75,9 @@ export class FollowersModalPage implements PageLifecycle {
     if (this.usersIdArray) void this.loadUsers();
   }
 
+  /** The users by their ids; the rows shown stay until the answer replaces them, and a failure says why. */
   async loadUsers(): Promise<void> {
-    try {
-      const users = await this.userData.getListUsers(this.usersIdArray ?? []);
-      if (Array.isArray(users)) this.usersArray.set(users);
-    } catch (failure) {
-      // The rows stay as they were.
-      console.warn('The users could not be read', failure);
-    }
+    await this.list.reload(() => this.userData.getListUsers(this.usersIdArray ?? []), { keep: true });
   }
 
   /** The row's follow button: shown when its record tells, never on one's own row. */

@@ -19,7 +19,7 @@ export type UserListKind = 'followers' | 'following';
   imports: [TranslatePipe, UserAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="profile-header">
+    <div class="profile-header" [attr.aria-busy]="loading()">
       @if (user().avatar) {
         <img user-avatar class="backdrop" [avatar]="user().avatar" aria-hidden="true" />
       }
@@ -55,15 +55,15 @@ export type UserListKind = 'followers' | 'following';
       </div>
       <div class="counters">
         <div class="counter prognoses">
-          <span class="number">{{ user().bet_count }}</span>
+          <span class="number" [class.pending]="loading()">{{ loading() ? '' : user().bet_count }}</span>
           <span class="label">{{ (loadedCount() > 1 ? 'PROFILE.pronostics' : 'PROFILE.pronostic') | translate }}</span>
         </div>
         <button type="button" class="counter followers" (click)="openList.emit('followers')">
-          <span class="number">{{ followerCount() }}</span>
+          <span class="number" [class.pending]="loading()">{{ loading() ? '' : followerCount() }}</span>
           <span class="label">{{ (followerCount() > 1 ? 'PROFILE.followers' : 'PROFILE.follower') | translate }}</span>
         </button>
         <button type="button" class="counter following" (click)="openList.emit('following')">
-          <span class="number">{{ followingCount() }}</span>
+          <span class="number" [class.pending]="loading()">{{ loading() ? '' : followingCount() }}</span>
           <span class="label">{{ (followingCount() > 1 ? 'PROFILE.following_plurial' : 'PROFILE.following') | translate }}</span>
         </button>
       </div>
@@ -76,6 +76,8 @@ export class ProfileHeader {
   readonly user = input<Partial<UserProfile>>({});
   /** How many of the user's prognoses are loaded (it chooses the prognoses label). */
   readonly loadedCount = input(0);
+  /** The user record is on its way: the counters show a placeholder instead of zeros. */
+  readonly loading = input(false);
   /** One's own profile: the picture control. */
   readonly own = input(false);
   /** Someone else's profile: the follow button. */

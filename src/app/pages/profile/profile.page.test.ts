@@ -212,6 +212,31 @@ describe('ProfilePage', () => {
       expect(el.querySelector('.follow-button')).toBeNull();
     });
 
+    it('while the user record is on its way, the header and the list show they are loading, not an empty profile', async () => {
+      setup();
+      const user = deferred<UserProfile>();
+      userData.getUserInfo.mockReturnValueOnce(user.promise);
+      const fixture = TestBed.createComponent(ProfilePage);
+      const profile = fixture.componentInstance;
+      const el = fixture.nativeElement as HTMLElement;
+      void profile.enter();
+      await settle();
+      await fixture.whenStable();
+      expect(el.querySelector('list-spinner')).not.toBeNull();
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect([...el.querySelectorAll('.counter .number')].map((n) => [n.textContent?.trim(), n.classList.contains('pending')])).toEqual([
+        ['', true],
+        ['', true],
+        ['', true],
+      ]);
+      expect(el.querySelector('.profile-header')?.getAttribute('aria-busy')).toBe('true');
+      user.resolve(person());
+      await settle();
+      await fixture.whenStable();
+      expect([el.querySelector('list-spinner'), el.querySelector('.counter .pending')]).toEqual([null, null]);
+      expect(el.querySelectorAll('cluster-card')).toHaveLength(10);
+    });
+
     it('a failed user read ends the pull and says why in place of the list, never as a tipster without prognoses', async () => {
       setup({ id: 404, modal: true });
       const { profile, el, fixture } = await enter();
@@ -222,7 +247,8 @@ describe('ProfilePage', () => {
       expect(refresher.complete).toHaveBeenCalled();
       expect(userData.reads).toHaveLength(0);
       expect(el.querySelector('list-spinner')).toBeNull();
-      expect([...el.querySelectorAll('empty-list-item')].map((e) => e.textContent?.trim())).toEqual(['User not found']);
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(el.querySelector('.load-failure .sentence')?.textContent?.trim()).toBe('User not found');
     });
 
     it('a first page that cannot be read says why; the next pull that reads it clears the sentence', async () => {
@@ -232,12 +258,13 @@ describe('ProfilePage', () => {
       userData.reads[0].answer.reject({ status: 0 });
       await idle();
       await fixture.whenStable();
-      expect([...el.querySelectorAll('empty-list-item')].map((e) => e.textContent?.trim())).toEqual([failureSentence({ status: 0 })]);
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(el.querySelector('.load-failure .sentence')?.textContent?.trim()).toBe(failureSentence({ status: 0 }));
       userData.autoAnswer = (offset) => page(offset + 1, 10);
       profile.doRefresh({ complete: vi.fn() });
       await idle();
       await fixture.whenStable();
-      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(el.querySelector('.load-failure')).toBeNull();
       expect(profile.userPrognosis()).toHaveLength(10);
     });
   });
@@ -259,7 +286,7 @@ describe('ProfilePage', () => {
       expect(userData.offsets()).toEqual([undefined, 10, 20, 30, undefined, 10]);
     });
 
-    it('a failed next page tells "Plus de pronos a charger !" once for 2 s; the next scroll asks for the offset after it', async () => {
+    it('a failed next page tells "Plus de pronos a charger !" once for 2 s; the next scroll asks for that page again', async () => {
       setup();
       const { profile } = await enter();
       userData.autoAnswer = null;
@@ -275,7 +302,7 @@ describe('ProfilePage', () => {
       await idle();
       userData.autoAnswer = (offset) => page(offset + 1, 10);
       await profile.doInfinite({ complete: vi.fn() });
-      expect(userData.offsets()).toEqual([undefined, 10, 20, 30]);
+      expect(userData.offsets()).toEqual([undefined, 10, 10, 10]);
       expect(profile.userPrognosis()).toHaveLength(20);
       expect(profile.isLoading()).toBe(false);
     });

@@ -16,6 +16,7 @@ import { ClusterActions } from '../../components/cluster-actions';
 import { ClusterCard } from '../../components/cluster-card.component';
 import type { OpenMatchParams } from '../../components/cluster-card-rules';
 import { EmptyListItem } from '../../components/empty-list-item.component';
+import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { roiText } from '../../components/roi-text';
@@ -31,7 +32,7 @@ import { ImageCrop } from '../../platform/image-crop';
 import { ImageResizer } from '../../platform/image-resizer';
 import { EventBus, SESSION_TOPICS } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
-import type { LoadControl } from '../../services/paged-list';
+import { PagedList, type LoadControl } from '../../services/paged-list';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
@@ -110,6 +111,7 @@ export function betSport(bet: ClusterBet): unknown {
     SportScroller,
     ListSpinner,
     EmptyListItem,
+    ListFailure,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',
@@ -150,15 +152,30 @@ export class ProfilePage implements PageLifecycle {
   readonly userSessionId = signal<number | null>(null);
   readonly isLogged = signal(false);
   readonly userObject = signal<ShownUser>({});
+  /** The prognoses, ten at a time; a failed next page tells its toast. */
+  readonly list = new PagedList<Cluster>({
+    pageSize: PAGE_SIZE,
+    failureText: (failure) => this.failureText.text(failure),
+    onFailure: (_sentence, failure, nextPage) => {
+      if (!nextPage) return;
+      console.warn('The next prognoses could not be read', failure);
+      void this.presentNoMore();
+    },
+  });
   /** Every loaded prognosis, in the order the pages came. */
-  readonly userPrognosisFull = signal<Cluster[]>([]);
-  /** What is shown: the loaded list, or what the sport filter keeps of it (never the same list). */
-  readonly userPrognosis = signal<Cluster[]>([]);
+  readonly userPrognosisFull = this.list.items;
   readonly sportFilter = signal(0);
+  /** What is shown: the loaded list, or what the sport filter keeps of it (a next page joins it unfiltered). */
+  readonly userPrognosis = signal<Cluster[]>([]);
   readonly sportsArray = signal<Sport[]>([]);
-  readonly isLoading = signal(false);
+  /** The user record is on its way: the header and the list show they are loading. */
+  readonly userLoading = signal(false);
+  readonly isLoading = computed(() => this.userLoading() || this.list.loading());
+  /** Nothing to show yet: the user record or the first page is on its way. */
+  readonly showSpinner = computed(() => this.userPrognosis().length === 0 && this.isLoading());
+  readonly showEmpty = computed(() => !this.isLoading() && this.list.failure() === null && this.userPrognosis().length === 0 && this.list.answered());
   /** The sentence of a profile or first page that could not be read, shown in place of the list. */
-  readonly loadFailure = signal<string | null>(null);
+  readonly loadFailure = computed(() => (this.isLoading() ? null : this.list.shownFailure()));
 
   /** One's own profile: signed in, and the shown user is oneself. */
   readonly ownProfile = computed(() => {
@@ -170,7 +187,10 @@ export class ProfilePage implements PageLifecycle {
   /** Someone else's profile (also while nobody is signed in). */
   readonly otherProfile = computed(() => this.userObject().id !== undefined && !this.ownProfile());
 
-  scrolloffset = 0;
+  /** Offset of the page last asked for. */
+  get scrolloffset(): number {
+    return this.list.offset;
+  }
   /** Set while the toast of a failed next page is being presented. */
   toast = false;
   /** The first pull-to-refresh control, kept for the page's life. */
@@ -178,9 +198,6 @@ export class ProfilePage implements PageLifecycle {
   infiniteScroll: LoadControl | null = null;
 
   private labels: Labels = Object.fromEntries(Object.keys(LABEL_KEYS).map((k) => [k, ''])) as Labels;
-  /** Counts first-page reads: a page that answers after a later one began is dropped. */
-  private listSeq = 0;
-  private firstPageOpen = false;
   /** Counts user reads: only the latest one shows. */
   private profileSeq = 0;
   private avatarBusy = false;
@@ -240,22 +257,28 @@ export class ProfilePage implements PageLifecycle {
   /** The user record, then the first page. Resolves once that page is shown (or has failed). */
   async loadProfile(id: number | string): Promise<void> {
     const seq = ++this.profileSeq;
-    this.loadFailure.set(null);
+    this.userLoading.set(true);
     let user: UserProfile;
     try {
       user = await this.userData.getUserInfo(id);
     } catch (failure) {
       console.warn('The profile could not be read', failure);
       if (seq === this.profileSeq) {
-        // Said in place of the list, which would otherwise read as a tipster without prognoses.
-        this.loadFailure.set(this.failureText.text(failure));
-        this.isLoading.set(false);
+        this.userLoading.set(false);
+        // Said in place of the list, which would otherwise read as a tipster without prognoses;
+        // over the rows of a pulled list, in a toast.
+        if (this.list.items().length > 0) this.global.presentToast(this.failureText.text(failure));
+        else {
+          this.list.fail(failure);
+          this.userPrognosis.set([]);
+        }
         this.completeRefresher();
       }
       return;
     }
     if (seq !== this.profileSeq) return;
     this.userObject.set({ ...user, roi: roiText(user?.roi) });
+    this.userLoading.set(false);
     await this.loadAll(1);
   }
 
@@ -265,78 +288,44 @@ export class ProfilePage implements PageLifecycle {
     return mode === 1 ? this.firstPage(id) : this.nextPage(id);
   }
 
-  private async firstPage(id: number | null): Promise<void> {
-    const seq = ++this.listSeq;
-    this.firstPageOpen = true;
-    this.reset();
-    this.scrolloffset = 0;
-    try {
+  /** How a page of the user's prognoses is read: the first without an offset. */
+  private fetchFor(id: number | null) {
+    return async ({ offset }: { offset: number }) => {
       if (id === null) throw new Error('No user to list');
-      const clusters = await this.userData.getListPrognosis({ id, all: true });
-      if (seq !== this.listSeq) return;
-      this.userPrognosisFull.set(clusters);
-      this.userPrognosis.set([...clusters]);
+      return this.userData.getListPrognosis(offset > 0 ? { id, all: true, offset } : { id, all: true });
+    };
+  }
+
+  /** Once pulled, the old list stays until the new one replaces it (the pull shows the progress). */
+  private async firstPage(id: number | null): Promise<void> {
+    const keep = this.refresher !== null;
+    if (!keep) this.userPrognosis.set([]);
+    const rows = await this.list.reload(this.fetchFor(id), { control: this.refresher, keep });
+    if (rows) {
+      this.userPrognosis.set([...rows]);
       this.sportFilter.set(0);
-      this.loadFailure.set(null);
-    } catch (failure) {
-      console.warn('The prognoses could not be read', failure);
-      if (seq === this.listSeq) this.loadFailure.set(this.failureText.text(failure));
-    } finally {
-      if (seq === this.listSeq) {
-        this.firstPageOpen = false;
-        this.completeRefresher();
-        this.isLoading.set(false);
-      }
-    }
+    } else if (this.list.failure() !== null) console.warn('The prognoses could not be read', this.list.failure());
   }
 
   private async nextPage(id: number | null): Promise<void> {
-    // While the first page is on its way there is no next one yet (an empty list leaves the scroll's end in view).
-    if (id === null || this.firstPageOpen) return;
-    const seq = this.listSeq;
-    this.scrolloffset += PAGE_SIZE;
-    try {
-      const clusters = await this.userData.getListPrognosis({ id, all: true, offset: this.scrolloffset });
-      // A pull (or the all-sports button) has begun the list again meanwhile: this page belongs to the old one.
-      if (seq !== this.listSeq) return;
-      if (clusters.length) {
-        this.userPrognosisFull.update((loaded) => [...loaded, ...clusters]);
-        this.userPrognosis.update((shown) => [...shown, ...clusters]);
-      }
-    } catch (failure) {
-      if (seq !== this.listSeq) return;
-      console.warn('The next prognoses could not be read', failure);
-      void this.presentNoMore();
-    } finally {
-      if (seq === this.listSeq) {
-        this.sportFilter.set(0);
-        this.completeRefresher();
-        this.isLoading.set(false);
-      }
-    }
+    if (id === null) return;
+    const rows = await this.list.more(this.fetchFor(id));
+    if (rows === null) return;
+    // The page joins what is shown, unfiltered, and the strip goes back to all sports.
+    if (rows.length) this.userPrognosis.update((shown) => [...shown, ...rows]);
+    this.sportFilter.set(0);
   }
 
   /** The prognoses already loaded that hold a bet of the sport; nothing is read. */
   loadSport(id: number): void {
-    this.reset();
     this.sportFilter.set(id);
-    this.userPrognosis.set(
-      this.userPrognosisFull().filter((cluster) => (cluster.prognosis ?? []).some((bet) => sameId(betSport(bet), id))),
-    );
-    this.isLoading.set(false);
+    this.userPrognosis.set(this.list.items().filter((cluster) => (cluster.prognosis ?? []).some((bet) => sameId(betSport(bet), id))));
   }
 
   /** The strip's tap: the all-sports button reads the first page again, a sport filters. */
   chooseSport(id: number): void {
     if (id === 0) void this.loadAll(1);
     else this.loadSport(id);
-  }
-
-  /** Once pulled, the old list stays until the new one replaces it (the pull shows the progress). */
-  reset(): void {
-    if (this.refresher) return;
-    this.userPrognosis.set([]);
-    this.isLoading.set(true);
   }
 
   doRefresh(refresher: LoadControl): void {
@@ -405,7 +394,7 @@ export class ProfilePage implements PageLifecycle {
       return;
     }
     const kept = (list: Cluster[]) => list.filter((cluster) => !sameId(cluster.id, id));
-    this.userPrognosisFull.update(kept);
+    this.list.update(kept);
     this.userPrognosis.update(kept);
     const done = await this.alerts.create({
       subHeader: this.labels.confirm_delete,
@@ -552,12 +541,10 @@ export class ProfilePage implements PageLifecycle {
   /** The tab with nobody signed in shows nobody. */
   private clear(): void {
     this.profileSeq++;
-    this.listSeq++;
-    this.firstPageOpen = false;
     this.userObject.set({});
-    this.userPrognosisFull.set([]);
+    this.userLoading.set(false);
+    this.list.clear();
     this.userPrognosis.set([]);
-    this.isLoading.set(false);
     this.completeRefresher();
   }
 

@@ -15,6 +15,7 @@ class FakeFeeds {
   cluster: Cluster = prognosis(40, { comments: 2, likers: [3] });
   comments: Comment[] = [comment(12), comment(5), comment(9)];
   loadFailure: unknown = null;
+  commentsFailure: unknown = null;
   loads = 0;
   readonly posts: { id: unknown; text: string; answer: Deferred<unknown> }[] = [];
   autoPost = true;
@@ -24,6 +25,7 @@ class FakeFeeds {
     return { ...structuredClone(this.cluster), id: Number(id) };
   }
   async loadComments() {
+    if (this.commentsFailure) throw this.commentsFailure;
     return structuredClone(this.comments);
   }
   postComment(id: unknown, text: string) {
@@ -107,17 +109,30 @@ describe('CommentsPage', () => {
     feeds.loadFailure = 'Prognosis not found';
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { el } = await open();
-    expect(el.querySelector('.load-failure')?.textContent?.trim()).toBe('Prognosis not found');
+    expect(el.querySelector('.load-failure .sentence')?.textContent?.trim()).toBe('Prognosis not found');
     expect(el.querySelector('.comment-form')).toBeNull();
   });
 
-  it('a failed reload keeps the card it was given and says nothing', async () => {
+  it('a failed reload keeps the card it was given; the comments say why they did not come', async () => {
     setup({ data: prognosis(40) });
-    feeds.loadFailure = 'Error';
+    feeds.loadFailure = 'Prognosis not found';
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { el } = await open();
     expect(el.querySelector('.author')).not.toBeNull();
     expect(el.querySelector('.load-failure')).toBeNull();
+    expect(el.querySelector('.comments-failure .sentence')?.textContent?.trim()).toBe('Prognosis not found');
+  });
+
+  it('a failed comments read says why instead of "no data", and its retry reads them', async () => {
+    setup({ data: prognosis(40) });
+    feeds.commentsFailure = { status: 500, error: '<html>' };
+    const { el, redraw } = await open();
+    expect(el.querySelector('empty-list-item')).toBeNull();
+    expect(el.querySelector('.comments-failure .sentence')?.textContent?.trim()).toBe('Something went wrong with the server. Please try again later.');
+    feeds.commentsFailure = null;
+    (el.querySelector('.comments-failure .retry') as HTMLElement).click();
+    await redraw();
+    expect([el.querySelectorAll('.comment').length, el.querySelector('.comments-failure')]).toEqual([3, null]);
   });
 
   it('without comments shows "GLOBAL.no_items"', async () => {

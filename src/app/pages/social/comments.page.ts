@@ -13,6 +13,8 @@ import { ClusterActions } from '../../components/cluster-actions';
 import { ClusterCard } from '../../components/cluster-card.component';
 import type { OpenMatchParams, OpenProfileParams } from '../../components/cluster-card-rules';
 import { EmptyListItem } from '../../components/empty-list-item.component';
+import { ListFailure } from '../../components/list-failure.component';
+import { ListSpinner } from '../../components/list-spinner.component';
 import { pictureUrl } from '../../components/picture-url';
 import { DEFAULT_AVATAR, UserAvatar } from '../../components/user-avatar.directive';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
@@ -21,6 +23,7 @@ import { Keyboard } from '../../platform/keyboard';
 import { createdAtText } from '../../services/dates';
 import { EventBus, SESSION_TOPICS } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
+import { PagedList } from '../../services/paged-list';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { wholeId } from '../../services/ids';
@@ -48,7 +51,7 @@ export function byId(comments: readonly Comment[]): Comment[] {
  */
 @Component({
   selector: 'page-comments',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem, ClusterCard, UserAvatar],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem, ListSpinner, ListFailure, ClusterCard, UserAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
@@ -75,7 +78,8 @@ export class CommentsPage implements PageLifecycle {
   readonly fixClass = this.params.parent === 'notification' ? 'fix-margin' : '';
 
   readonly _data = signal<Cluster | null>(this.given ?? null);
-  readonly _comments = signal<Comment[]>([]);
+  readonly commentList = new PagedList<Comment>({ failureText: (failure) => this.failureText.text(failure) });
+  readonly _comments = this.commentList.items;
   /** The comment being typed. */
   readonly text = signal('');
   /** A comment is on its way: the post button is hidden meanwhile. */
@@ -100,7 +104,6 @@ export class CommentsPage implements PageLifecycle {
   /** Held from the tap until the post is answered (or refused at the gate), so a comment goes once. */
   private posting = false;
   private dataSeq = 0;
-  private commentsSeq = 0;
   private readonly onSessionChange = () => void this.refreshSession();
 
   constructor() {
@@ -123,8 +126,11 @@ export class CommentsPage implements PageLifecycle {
       cluster = await this.feedsData.load(this.dataId as number);
     } catch (failure) {
       console.warn('The prognosis could not be read', failure);
-      // A card given at opening stays as it is; a page opened by id alone says why it is empty.
-      if (seq === this.dataSeq && !this._data()) this.loadFailure.set(this.failureText.text(failure));
+      // A card given at opening stays as it is, and its comments say why they did not come;
+      // a page opened by id alone says why it is empty.
+      if (seq !== this.dataSeq) return;
+      if (!this._data()) this.loadFailure.set(this.failureText.text(failure));
+      else if (this.commentList.items().length === 0) this.commentList.fail(failure);
       return;
     }
     if (seq !== this.dataSeq) return;
@@ -133,14 +139,20 @@ export class CommentsPage implements PageLifecycle {
     await this.loadComments();
   }
 
+  /** The failed read again: the prognosis when it could not be shown, else its comments. */
+  retry(): void {
+    void (this._data() ? this.loadComments() : this.loadData());
+  }
+
+  /** The comments afresh; those shown stay until the answer replaces them. */
   async loadComments(): Promise<void> {
-    const seq = ++this.commentsSeq;
-    try {
-      const comments = await this.feedsData.loadComments(this.dataId as number);
-      if (seq === this.commentsSeq) this._comments.set(byId(Array.isArray(comments) ? comments : []));
-    } catch (failure) {
-      console.warn('The comments could not be read', failure);
-    }
+    await this.commentList.reload(
+      async () => {
+        const comments = await this.feedsData.loadComments(this.dataId as number);
+        return byId(Array.isArray(comments) ? comments : []);
+      },
+      { keep: true },
+    );
   }
 
   /**
