@@ -308,7 +308,8 @@ describe('MatchesPage', () => {
       expect(page.isLoading()).toBe(false);
       expect(global.toasts).toEqual([text]);
       expect(el.querySelector('list-spinner')).toBeNull();
-      expect(el.querySelector('empty-list-item')?.textContent?.trim()).toBe(text);
+      expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(el.querySelector('.load-failure .sentence')?.textContent?.trim()).toBe(text);
       sports.matches = [match(1)];
       const refresher = { complete: vi.fn() };
       await page.doRefresh({ target: refresher });
@@ -328,7 +329,7 @@ describe('MatchesPage', () => {
       expect(page.isLoading()).toBe(false);
       expect(sports.loadMatchesBySport).not.toHaveBeenCalled();
       expect(el.querySelector('list-spinner')).toBeNull();
-      expect(el.querySelector('empty-list-item')?.textContent?.trim()).toBe(failureSentence({ status: 500 }));
+      expect(el.querySelector('.load-failure .sentence')?.textContent?.trim()).toBe(failureSentence({ status: 500 }));
       expect(global.toasts).toEqual([failureSentence({ status: 500 })]);
       sports.matches = [match(1)];
       await page.doRefresh({ target: { complete: vi.fn() } });
@@ -515,7 +516,7 @@ describe('MatchesPage', () => {
   });
 
   describe('tournament mode', () => {
-    it('lists the given tournaments without spinner, strip or day button, with a close button; prices come later', async () => {
+    it('lists the given tournaments without strip or day button, with a close button; prices come later', async () => {
       setup({ data: { data: { ids: ['12', '40'] } } }, true);
       const odds = deferred<void>();
       const m = match(12, { odds: undefined });
@@ -541,7 +542,7 @@ describe('MatchesPage', () => {
       await eventually(() => expect(sports.getMatchesByTourn).toHaveBeenCalledWith(['12', '40']));
     });
 
-    it('prices that cannot be loaded leave the groups and say so', async () => {
+    it('prices that cannot be loaded say so where the rows would be, after the toast too; the retry lists them', async () => {
       setup({ data: { data: { ids: [12] } } }, true);
       const odds = deferred<void>();
       const m = match(12, { odds: undefined });
@@ -550,17 +551,25 @@ describe('MatchesPage', () => {
       odds.reject(new OddsUnavailable(new HttpErrorResponse({ status: 0 })));
       await eventually(() => expect(global.toasts).toEqual(['No prices: pull to retry']));
       await fixture.whenStable();
-      expect(el.querySelectorAll('tournament-group')).toHaveLength(1);
+      expect(el.querySelectorAll('tournament-group')).toHaveLength(0);
       expect(el.querySelector('empty-list-item')).toBeNull();
+      expect(el.querySelector('.load-failure .sentence')?.textContent?.trim()).toBe('No prices: pull to retry');
+      m.odds = priced();
+      sports.getMatchesByTourn.mockImplementation(async () => Object.assign([m], { oddsLoaded: Promise.resolve() }));
+      (el.querySelector('.load-failure .retry') as HTMLElement).click();
+      await eventually(() => {
+        fixture.detectChanges();
+        expect([el.querySelectorAll('tournament-group').length, el.querySelector('.load-failure')]).toEqual([1, null]);
+      });
     });
 
-    it('shows no spinner while loading, and the empty line for tournaments without matches', async () => {
+    it('shows the spinner while loading, and the empty line for tournaments without matches', async () => {
       setup({ data: { data: { ids: [3] } } }, true);
       const answer = deferred<Match[] & { oddsLoaded: Promise<void> }>();
       sports.getMatchesByTourn.mockImplementation(() => answer.promise);
       const { fixture, el } = await create();
       await fixture.whenStable();
-      expect(el.querySelector('list-spinner')).toBeNull();
+      expect(el.querySelector('list-spinner')).not.toBeNull();
       expect(el.querySelector('empty-list-item')).toBeNull();
       answer.resolve(Object.assign([], { oddsLoaded: Promise.resolve() }));
       await eventually(() => {

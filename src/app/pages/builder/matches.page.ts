@@ -8,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DayPicker } from '../../components/day-picker.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
+import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MARKETS, MarketSegment, TENNIS_MARKETS } from '../../components/market-segment.component';
 import { BetModalParams, BetPick, MATCH_ROW_HEIGHT, MatchOddsRow, rowView } from '../../components/match-odds-row.component';
@@ -25,7 +26,7 @@ import { dayLabel, toServerDay, type DateInput } from '../../services/dates';
 import { Clock } from '../../services/clock';
 import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
-import type { LoadControl } from '../../services/paged-list';
+import { PagedList, type LoadControl } from '../../services/paged-list';
 import { GlobalController } from '../../services/global-controller';
 import { idKey, sameId } from '../../services/ids';
 import { OddsUnavailable, SportsData } from '../../services/sports-data';
@@ -77,6 +78,7 @@ export interface ShownGroup {
     RowBlock,
     MatchOddsRow,
     ListSpinner,
+    ListFailure,
     EmptyListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -107,7 +109,9 @@ export class MatchesPage implements OnInit {
   /** Tournament mode. */
   modal = false;
   data: { data?: { ids?: (number | string)[] } } | undefined;
-  readonly isLoading = signal(false);
+  /** The day's matches (or the tournaments'), read in one go and drawn in slices. */
+  readonly list = new PagedList<Match>({ failureText: (failure) => this.tellFailure(failure) });
+  readonly isLoading = this.list.loading;
   dateSelected: string | undefined;
   readonly dateLabel = signal('');
   today_label = '';
@@ -122,8 +126,8 @@ export class MatchesPage implements OnInit {
   feedLimit = 1000;
   feedOffset = 0;
   infiniteScroll: LoadControl | null = null;
-  /** Why the last load failed, as the sentence the empty list shows (null: it did not fail). */
-  readonly loadFailure = signal<string | null>(null);
+  /** Why the last load failed, as the sentence shown in place of the rows (null: it did not fail). */
+  readonly loadFailure = this.list.shownFailure;
 
   /** The listed matches of each group, by tournament id, built with the groups. */
   groupRows = new Map<unknown, Match[]>();
@@ -194,8 +198,7 @@ export class MatchesPage implements OnInit {
     } catch (failure) {
       // Nothing to list without the sports: the user is told, and a pull tries the list again.
       console.warn('The sports could not be read', failure);
-      this.isLoading.set(false);
-      this.loadFailure.set(this.tellFailure(failure));
+      this.list.fail(failure);
       return;
     }
     await this.changeSport(this.sport_filter() || 1);
@@ -262,35 +265,41 @@ export class MatchesPage implements OnInit {
       this.labelIsToday = true;
     }
     this.dateSelected = toServerDay(day);
-    try {
+    const rows = await this.list.reload(async () => {
       const categories = await this.sportsData.loadCategories(this.sport_filter());
-      if (seq !== this.loadSeq) return;
+      if (seq !== this.loadSeq) return [];
       this.categories = Array.isArray(categories) ? categories : [];
-      let matches: Match[];
-      if (this.modal) {
-        const list = await this.sportsData.getMatchesByTourn(request.ids ?? []);
-        // The prices arrive after the list is shown, on the same match records.
-        list.oddsLoaded?.then(
-          // Which rows each market can price is known only now.
-          () => seq === this.loadSeq && this.drawProgressively(),
-          (failure) => seq === this.loadSeq && this.tellFailure(failure),
-        );
-        matches = list;
-      } else {
-        matches = await this.sportsData.loadMatchesBySport({ id: request.id, date: this.dateSelected });
-      }
-      if (seq !== this.loadSeq) return;
-      this.allMatches = this.prepare(matches);
-      // The benchmark times the drawing from here.
-      performance.mark('matches:list', { detail: Math.min(this.allMatches.length, this.feedLimit) });
-      await this.doInfinite();
-    } catch (failure) {
-      if (seq !== this.loadSeq) return;
-      // The spinner ends and the user is told; a pull, a sport or day change, or "cart:update" tries again.
-      console.warn('The matches could not be loaded', failure);
-      this.isLoading.set(false);
-      this.loadFailure.set(this.tellFailure(failure));
+      if (!this.modal) return this.prepare(await this.sportsData.loadMatchesBySport({ id: request.id, date: this.dateSelected }));
+      const list = await this.sportsData.getMatchesByTourn(request.ids ?? []);
+      // The prices arrive after the list is shown, on the same match records; without them
+      // no row can be drawn, so a failure is said in place of the rows, as for the list itself.
+      list.oddsLoaded?.then(
+        // Which rows each market can price is known only now.
+        () => seq === this.loadSeq && this.drawProgressively(),
+        (failure) => seq === this.loadSeq && this.pricesFailed(failure),
+      );
+      return this.prepare(list);
+    });
+    if (rows === null) {
+      // The spinner has ended and the user is told; a pull, a sport or day change, or "cart:update" tries again.
+      if (seq === this.loadSeq) console.warn('The matches could not be loaded', this.list.failure());
+      return;
     }
+    this.allMatches = rows;
+    // The benchmark times the drawing from here.
+    performance.mark('matches:list', { detail: Math.min(this.allMatches.length, this.feedLimit) });
+    await this.doInfinite();
+  }
+
+  /** The tournaments' prices could not be read: the groups give way to the sentence. */
+  private pricesFailed(failure: unknown): void {
+    this.removeData();
+    this.list.fail(failure);
+  }
+
+  /** The failed read again, as a pull would. */
+  retry(): void {
+    void (this.sportsArray().length === 0 ? this.ionViewDidLoad() : this.changeSport(this.sport_filter() || 1));
   }
 
   /** Matches without a result only; each tournament gets its category record and a level. */
@@ -320,7 +329,6 @@ export class MatchesPage implements OnInit {
     this.applyCartMarks(false);
     this.feedOffset += this.feedLimit;
     this.infiniteScroll?.complete();
-    this.isLoading.set(false);
   }
 
   /** Groups in the order of their first match; each group's count is its number of listed matches. */
@@ -425,8 +433,6 @@ export class MatchesPage implements OnInit {
   }
 
   removeData(): void {
-    this.isLoading.set(true);
-    this.loadFailure.set(null);
     this.dataArray.set([]);
     this.allMatches = [];
     this.tournamentsArray = [];
