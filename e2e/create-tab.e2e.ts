@@ -293,14 +293,15 @@ test.describe('when the server fails', () => {
     const tab = visiblePage(page);
     await expect(page.locator('ion-toast')).toHaveText('The prices could not be loaded. Pull down to try again.');
     await expect(tab.locator('list-spinner')).toHaveCount(0);
-    await expect(tab.locator('empty-list-item')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await expect(tab.locator('list-failure .sentence')).toHaveText('The prices could not be loaded. Pull down to try again.');
+    await expect(tab.locator('empty-list-item')).toHaveCount(0);
     await shot(page, 'prices-failed');
     failing = false;
     const reload = page.waitForRequest(isMatchList);
     await pullToRefresh(page, tab);
     await reload;
     await expect(rows(tab).first()).toBeVisible();
-    await expect(tab.locator('empty-list-item')).toHaveCount(0);
+    await expect(tab.locator('list-failure, empty-list-item')).toHaveCount(0);
   });
 
   test('a list that is not JSON ends the spinner with a sentence, never a status line', async ({ page, gotoApp, signIn }) => {
