@@ -220,7 +220,7 @@ describe('ProfilePage', () => {
       const profile = fixture.componentInstance;
       const el = fixture.nativeElement as HTMLElement;
       void profile.enter();
-      await settle();
+      await until(() => userData.getUserInfo.mock.calls.length === 1);
       await fixture.whenStable();
       expect(el.querySelector('list-spinner')).not.toBeNull();
       expect(el.querySelector('empty-list-item')).toBeNull();
@@ -231,7 +231,7 @@ describe('ProfilePage', () => {
       ]);
       expect(el.querySelector('.profile-header')?.getAttribute('aria-busy')).toBe('true');
       user.resolve(person());
-      await settle();
+      await until(() => profile.userPrognosis().length === 10);
       await fixture.whenStable();
       expect([el.querySelector('list-spinner'), el.querySelector('.counter .pending')]).toEqual([null, null]);
       expect(el.querySelectorAll('cluster-card')).toHaveLength(10);
