@@ -70,7 +70,7 @@ for (const lang of LANGUAGES) {
       await expect(visiblePage(page)).toContainText('demo-renamed');
     });
 
-    test('changes the password: the new one signs in, the old one is refused', async ({ page, server, signIn, gotoApp }) => {
+    test('changes the password: the new one signs in, the old one is refused, the signed-out bearer too', async ({ page, server, signIn, gotoApp }) => {
       await signIn('demo');
       await gotoApp('/feeds');
       const settings = await openSettings(page, lang.edit);
@@ -88,10 +88,13 @@ for (const lang of LANGUAGES) {
       await expect(settings).toHaveCount(0);
       expect(JSON.stringify(await stored(page, 'user'))).not.toContain('a-brand-new-one');
 
-      // Signed out, the old password is refused and the new one signs in.
+      // Signed out, the session's bearer is refused, the old password too, and the new one signs in.
+      const bearer = await stored(page, 'token');
+      expect((await api(server, 'GET', '/notifications?limit=20', bearer)).status).toBe(200);
       const again = await openSettings(page, lang.edit);
       await section(again, lang.settings).click();
       await again.getByRole('button', { name: lang.logout }).click();
+      await expect.poll(async () => (await api(server, 'GET', '/notifications?limit=20', bearer)).status).toBe(401);
       const welcome = page.locator('ion-modal page-welcome');
       await welcome.getByRole('button', { name: lang.login, exact: true }).click();
       const login = topModal(page).locator('page-user').last();
