@@ -15,6 +15,7 @@ import { emptyBestOdds } from '../../services/best-odds';
 import { Clock, FixedClock } from '../../services/clock';
 import { toServerDay } from '../../services/dates';
 import { EventBus } from '../../services/event-bus';
+import { cartUnderTest } from '../../services/cart-testing';
 import { GlobalController } from '../../services/global-controller';
 import { failureSentence } from '../../services/failure-text';
 import { deferred, eventually, idle, until } from '../../services/service-testing';
@@ -63,40 +64,25 @@ class FakeSportsData {
   getMatchesByTourn = vi.fn(async (_: readonly (number | string)[]) => Object.assign([...this.matches], { oddsLoaded: Promise.resolve() }));
 }
 
-class FakeGlobal {
-  cart: CartItem[] = [];
-  count = () => this.cart.length;
-  storage = Storage.withBackends(new MemoryBackend());
-  dismissers: Array<() => void> = [];
-  modalCtrl = {
-    create: vi.fn((_page: unknown, _params: unknown) => ({
-      present: vi.fn(async () => undefined),
-      onDidDismiss: (cb: () => void) => this.dismissers.push(cb),
-    })),
-  };
-  refreshCart = vi.fn();
-  toasts: string[] = [];
-  presentToast(message: string) {
-    this.toasts.push(message);
-  }
-  getCart() {
-    return this.cart;
-  }
-  updateCart(cart: CartItem[]) {
-    this.cart = cart;
-  }
-}
-
 describe('MatchesPage', () => {
   let sports: FakeSportsData;
-  let global: FakeGlobal;
+  let global: GlobalController;
+  let toasts: string[];
+  let dismissers: Array<() => void>;
+  let modalCtrl: { create: ReturnType<typeof vi.fn> };
   let fly: { play: ReturnType<typeof vi.fn> };
   let events: EventBus;
   let clock: FixedClock;
 
   function setup(params: Record<string, unknown> = {}, overlay = false) {
     sports = new FakeSportsData();
-    global = new FakeGlobal();
+    dismissers = [];
+    modalCtrl = {
+      create: vi.fn((_page: unknown, _params: unknown) => ({
+        present: vi.fn(async () => undefined),
+        onDidDismiss: (cb: () => void) => dismissers.push(cb),
+      })),
+    };
     fly = { play: vi.fn() };
     clock = new FixedClock(NOW);
     const viewCtrl = new ViewController();
@@ -108,9 +94,8 @@ describe('MatchesPage', () => {
         { provide: NavParams, useValue: new NavParams(params) },
         { provide: ViewController, useValue: viewCtrl },
         { provide: SportsData, useValue: sports },
-        { provide: GlobalController, useValue: global },
-        { provide: Storage, useValue: global.storage },
-        { provide: ModalCtrl, useValue: global.modalCtrl },
+        { provide: Storage, useValue: Storage.withBackends(new MemoryBackend()) },
+        { provide: ModalCtrl, useValue: modalCtrl },
         { provide: FlyToCartAnimation, useValue: fly },
         { provide: Analytics, useValue: new FakeAnalytics() },
         { provide: DeviceLanguage, useValue: Object.assign(new FakeDeviceLanguage(), { value: 'fr-FR' }) },
@@ -120,6 +105,7 @@ describe('MatchesPage', () => {
     });
     TestBed.inject(TranslateService).setTranslation('en', { CREATE: { today: 'Today', prices_failed: 'No prices: pull to retry' } });
     events = TestBed.inject(EventBus);
+    ({ global, toasts } = cartUnderTest());
   }
 
   async function create() {
@@ -306,7 +292,7 @@ describe('MatchesPage', () => {
       await page.changeSport(1);
       await fixture.whenStable();
       expect(page.isLoading()).toBe(false);
-      expect(global.toasts).toEqual([text]);
+      expect(toasts).toEqual([text]);
       expect(el.querySelector('list-spinner')).toBeNull();
       expect(el.querySelector('empty-list-item')).toBeNull();
       expect(el.querySelector('.load-failure .sentence')?.textContent?.trim()).toBe(text);
@@ -318,7 +304,7 @@ describe('MatchesPage', () => {
       expect(page.isLoading()).toBe(false);
       expect(page.dataArray()).toHaveLength(1);
       expect(el.querySelector('empty-list-item')).toBeNull();
-      expect(global.toasts).toHaveLength(1);
+      expect(toasts).toHaveLength(1);
     });
 
     it('a first display whose sports cannot be read ends the spinner and says why; a pull lists the matches', async () => {
@@ -330,7 +316,7 @@ describe('MatchesPage', () => {
       expect(sports.loadMatchesBySport).not.toHaveBeenCalled();
       expect(el.querySelector('list-spinner')).toBeNull();
       expect(el.querySelector('.load-failure .sentence')?.textContent?.trim()).toBe(failureSentence({ status: 500 }));
-      expect(global.toasts).toEqual([failureSentence({ status: 500 })]);
+      expect(toasts).toEqual([failureSentence({ status: 500 })]);
       sports.matches = [match(1)];
       await page.doRefresh({ target: { complete: vi.fn() } });
       await fixture.whenStable();
@@ -347,7 +333,7 @@ describe('MatchesPage', () => {
       await page.changeSport(1);
       first.reject(new HttpErrorResponse({ status: 0 }));
       await one;
-      expect(global.toasts).toEqual([]);
+      expect(toasts).toEqual([]);
       expect(page.loadFailure()).toBeNull();
     });
 
@@ -449,15 +435,15 @@ describe('MatchesPage', () => {
       sports.matches = [m];
       const { page } = await create();
       page.chooseBet({ event: tap(false).event, match: m, content: home(m), winner: m.teams[0] });
-      const shown = global.dismissers.length;
+      const shown = dismissers.length;
       page.chooseScore({ match: m, odds_correct_score: m.odds!.odds_correct_score });
-      await vi.waitFor(() => expect(global.dismissers).toHaveLength(shown + 1));
+      await vi.waitFor(() => expect(dismissers).toHaveLength(shown + 1));
       expect(global.modalCtrl.create).toHaveBeenLastCalledWith(ScoresModalPage, { match: { match: m, odds_correct_score: m.odds!.odds_correct_score } }, {});
       // The dialog replaced the bet by a correct-score pick.
       const pick = { odd: '7.00', type: 'correct_score', time: 'FT', result: '1:0' };
       global.cart = [{ match: JSON.parse(JSON.stringify(m)), content: pick, private: false }];
       sports.load.mockClear();
-      global.dismissers.at(-1)!();
+      dismissers.at(-1)!();
       await eventually(() => {
         expect(m.content).toEqual(pick);
         expect(m.winner).toBeUndefined();
@@ -466,7 +452,7 @@ describe('MatchesPage', () => {
       global.cart = [];
       await page.openMatch({ data: m });
       expect(global.modalCtrl.create).toHaveBeenLastCalledWith(MatchDetailsPage, { data: m }, {});
-      global.dismissers.at(-1)!();
+      dismissers.at(-1)!();
       expect([m.content, m.winner]).toEqual([null, null]);
     });
   });
@@ -549,7 +535,7 @@ describe('MatchesPage', () => {
       sports.getMatchesByTourn.mockImplementation(async () => Object.assign([m], { oddsLoaded: odds.promise }));
       const { fixture, el } = await create();
       odds.reject(new OddsUnavailable(new HttpErrorResponse({ status: 0 })));
-      await eventually(() => expect(global.toasts).toEqual(['No prices: pull to retry']));
+      await eventually(() => expect(toasts).toEqual(['No prices: pull to retry']));
       await fixture.whenStable();
       expect(el.querySelectorAll('tournament-group')).toHaveLength(0);
       expect(el.querySelector('empty-list-item')).toBeNull();

@@ -19,6 +19,7 @@ import { ImageCrop } from '../../platform/image-crop';
 import { ImageResizer } from '../../platform/image-resizer';
 import { EventBus } from '../../services/event-bus';
 import { FeedsData } from '../../services/feeds-data';
+import { cartUnderTest } from '../../services/cart-testing';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { Cluster, Sport, UserProfile } from '../../services/types';
@@ -74,34 +75,14 @@ class FakeUserData {
   }
 }
 
-class FakeGlobal {
-  cart = [];
-  count = () => this.cart.length;
-  storage: Storage;
-  toasts: string[] = [];
-  constructor(backend: MemoryBackend) {
-    this.storage = Storage.withBackends(backend);
-  }
-  refreshCart = vi.fn();
-  added: unknown[] = [];
-  addItem(item: unknown) {
-    this.added.push(item);
-  }
-  presentToast(text: string) {
-    this.toasts.push(text);
-  }
-  getSportName(id: number) {
-    return `sport ${id}`;
-  }
-}
-
 describe('ProfilePage', () => {
   let backend: MemoryBackend;
   let userData: FakeUserData;
   let sports: { list: Sport[]; fail: boolean; load: () => Promise<Sport[]> };
   let feeds: { deletePrognosi: ReturnType<typeof vi.fn>; loadLikers: ReturnType<typeof vi.fn>; shareProno: ReturnType<typeof vi.fn> };
   let account: { changeAvatar: ReturnType<typeof vi.fn> };
-  let global: FakeGlobal;
+  let global: GlobalController;
+  let cartToasts: string[];
   let pages: FakePageOpener;
   let welcome: FakeWelcome;
   let alerts: FakeAlerts;
@@ -125,19 +106,18 @@ describe('ProfilePage', () => {
     };
     feeds = { deletePrognosi: vi.fn(async () => true), loadLikers: vi.fn(async () => []), shareProno: vi.fn(async () => true) };
     account = { changeAvatar: vi.fn(async () => ({})) };
-    global = new FakeGlobal(backend);
     toasts = new FakeToasts();
     ({ pages, welcome, alerts } = setUpPage(params, [
       { provide: UserData, useValue: userData },
       { provide: SportsData, useValue: sports },
       { provide: FeedsData, useValue: feeds },
       { provide: User, useValue: account },
-      { provide: GlobalController, useValue: global },
-      { provide: Storage, useValue: global.storage },
+      { provide: Storage, useValue: Storage.withBackends(backend) },
       { provide: ToastController, useValue: toasts },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ]));
     platform = TestBed.inject(AppPlatform) as FakeAppPlatform;
+    ({ global, toasts: cartToasts } = cartUnderTest());
   }
 
   /** Builds the page and enters it, as the tab or the modal would. */
@@ -426,7 +406,7 @@ describe('ProfilePage', () => {
       const { profile } = await enter();
       feeds.deletePrognosi.mockRejectedValueOnce({ status: 403, error: { error: 'You can only delete your own prognoses' } });
       await askAndDelete(profile, 3);
-      expect(global.toasts).toEqual(['You can only delete your own prognoses']);
+      expect(cartToasts).toEqual(['You can only delete your own prognoses']);
       expect(ids(profile.userPrognosis())).toContain(3);
       expect(alerts.created).toHaveLength(1);
     });
@@ -571,7 +551,7 @@ describe('ProfilePage', () => {
       arrange();
       expect(await profile.changeAvatar()).toBe(false);
       expect((TestBed.inject(FileTransfer) as FakeFileTransfer).uploads).toEqual([]);
-      expect(global.toasts).toEqual([]);
+      expect(cartToasts).toEqual([]);
     });
 
     it("a refused device upload says the server's reason and keeps the picture", async () => {
@@ -581,7 +561,7 @@ describe('ProfilePage', () => {
       const reads = userData.getUserInfo.mock.calls.length;
       (TestBed.inject(FileTransfer) as FakeFileTransfer).error = new UploadError(400, JSON.stringify({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' }));
       expect(await profile.changeAvatar()).toBe(false);
-      expect(global.toasts).toEqual(['The file is not a PNG, JPEG, GIF or WebP picture']);
+      expect(cartToasts).toEqual(['The file is not a PNG, JPEG, GIF or WebP picture']);
       expect(userData.getUserInfo.mock.calls.length).toBe(reads);
     });
 
@@ -612,7 +592,7 @@ describe('ProfilePage', () => {
         new HttpErrorResponse({ status: 413, error: JSON.stringify({ error: 'The picture is too large (at most 2 MB)' }) }),
       );
       await profile.changeAvatarWeb({ target: { files: [new Blob(['x'])], value: 'C:\\x' } } as unknown as Event);
-      expect(global.toasts).toEqual(['The picture is too large (at most 2 MB)']);
+      expect(cartToasts).toEqual(['The picture is too large (at most 2 MB)']);
     });
 
     it.each([

@@ -11,6 +11,7 @@ import { GlobalController } from '../../services/global-controller';
 import type { EventEntry } from '../../services/types';
 import { EventListPage } from './event-list.page';
 import { EventPage } from './event.page';
+import { MemoryBackend, Storage } from '../../platform/storage';
 
 /** What the pages did, in order: closes, pages opened, links, tabs selected. */
 let journal: string[];
@@ -28,10 +29,12 @@ function provide(params: Record<string, unknown>, events?: () => Promise<EventEn
       { provide: ViewController, useValue: viewCtrl },
       { provide: SystemBrowser, useValue: browser },
       { provide: PageOpener, useValue: { open: vi.fn(async (name: string, p: unknown) => journal.push(`open ${name} ${JSON.stringify(p)}`)) } },
-      { provide: GlobalController, useValue: { tab: { tabRef: { select: (i: number) => journal.push(`tab ${i}`) } } } },
+      { provide: Storage, useValue: Storage.withBackends(new MemoryBackend()) },
       { provide: EventsData, useValue: { list: vi.fn(events ?? (async () => [])) } },
     ],
   });
+  // The tab set registers itself with the cart's owner, as the app's tabs page does.
+  TestBed.inject(GlobalController).tab = { tabRef: { select: (i: number) => journal.push(`tab ${i}`) } };
   return browser;
 }
 

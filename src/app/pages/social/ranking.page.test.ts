@@ -7,12 +7,13 @@ import { Analytics } from '../../platform/analytics';
 import { SystemBrowser } from '../../platform/system-browser';
 import { FakeAnalytics, FakeSystemBrowser } from '../../platform/testing';
 import { EventsData } from '../../services/events-data';
+import { cartUnderTest } from '../../services/cart-testing';
 import { GlobalController } from '../../services/global-controller';
 import type { EventEntry, TopBookmaker, UserSummary } from '../../services/types';
 import { UserData, type RankingQuery } from '../../services/user-data';
 import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { MONTHLY_CONTEST_CODE, RankingPage, ratingPicture } from './ranking.page';
-import { answeredByHand, control, fakeGlobal, fakeOpener, idle, tipster } from './social-testing';
+import { answeredByHand, control, storeWithUser, fakeOpener, idle, tipster } from './social-testing';
 import { Storage } from '../../platform/storage';
 
 type Kind = 'top' | 'monthly';
@@ -23,7 +24,8 @@ describe('RankingPage', () => {
   let welcome: { open: ReturnType<typeof vi.fn> };
   let browser: FakeSystemBrowser;
   let analytics: FakeAnalytics;
-  let global: ReturnType<typeof fakeGlobal>;
+  let global: GlobalController;
+  let signedInStore: Storage;
   let bookmakers: () => Promise<TopBookmaker[]>;
   let events: () => Promise<EventEntry[]>;
 
@@ -33,7 +35,7 @@ describe('RankingPage', () => {
     welcome = { open: vi.fn(async () => ({})) };
     browser = new FakeSystemBrowser();
     analytics = new FakeAnalytics();
-    global = fakeGlobal(signedIn ? tipster(1) : null);
+    signedInStore = storeWithUser(signedIn ? tipster(1) : null);
     bookmakers = async () => [];
     events = async () => [];
     const userData = {
@@ -47,8 +49,7 @@ describe('RankingPage', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: UserData, useValue: userData },
         { provide: EventsData, useValue: { list: () => events() } },
-        { provide: GlobalController, useValue: global },
-        { provide: Storage, useValue: global.storage },
+        { provide: Storage, useValue: signedInStore },
         { provide: PageOpener, useValue: opener },
         { provide: WelcomeOpener, useValue: welcome },
         { provide: SystemBrowser, useValue: browser },
@@ -56,6 +57,7 @@ describe('RankingPage', () => {
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
     });
+    ({ global } = cartUnderTest());
   }
 
   async function open() {
@@ -303,7 +305,7 @@ describe('RankingPage', () => {
     await idle();
     expect(requests()).toHaveLength(1);
     expect(analytics.views).toEqual(['Classement', 'Classement']);
-    expect(global.cartReads).toBe(2);
+    expect(global.refreshCart).toHaveBeenCalledTimes(2);
   });
 
   it('opens the search page from its header', async () => {

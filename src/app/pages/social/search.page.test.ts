@@ -1,17 +1,16 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PageOpener } from '../../navigation/page-opener';
 import { ViewController } from '../../navigation/view-controller';
 import { Clock, FixedClock } from '../../services/clock';
-import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import type { Match, UserSummary } from '../../services/types';
 import { UserData, type UserSearch } from '../../services/user-data';
 import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { SearchPage, STEP_MS, TOO_SHORT, matchesFor } from './search.page';
 import { until } from '../../services/service-testing';
-import { answeredByHand, control, fakeGlobal, fakeOpener, idle, tipster } from './social-testing';
+import { answeredByHand, control, fakeOpener, storeWithUser, idle, tipster } from './social-testing';
 import { Storage } from '../../platform/storage';
 
 /** Local wall-clock times on 1 May 2030 (texts without an offset read as local time). */
@@ -77,21 +76,21 @@ describe('SearchPage', () => {
       if (followFails) throw { status: 500 };
       return {};
     };
-    const global = fakeGlobal(signedIn);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: SportsData, useValue: { searchMatch: matchSearch.call } },
         { provide: UserData, useValue: { searchUser: userSearch.call, followUser: follow('follow'), unfollowUser: follow('unfollow') } },
-        { provide: GlobalController, useValue: global },
-        { provide: Storage, useValue: global.storage },
+        { provide: Storage, useValue: storeWithUser(signedIn ?? null) },
         { provide: PageOpener, useValue: opener },
         { provide: WelcomeOpener, useValue: welcome },
         { provide: Clock, useValue: new FixedClock(NOW) },
         { provide: ViewController, useValue: new ViewController() },
       ],
     });
+    TestBed.inject(TranslateService).setTranslation('en', { SPORTS: { 1: 'Football', 5: 'Tennis' } });
+    TestBed.inject(TranslateService).use('en');
   }
 
   async function open(signedIn?: UserSummary | null) {

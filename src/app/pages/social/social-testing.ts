@@ -29,19 +29,11 @@ export function answeredByHand<Q, A>(): { calls: Asked<Q, A>[]; call: (query: Q)
 }
 
 /** The global controller as these pages use it: the store (with a signed-in user or none) and the cart. */
-export function fakeGlobal(signedIn: UserSummary | null) {
+/** A memory store holding the signed-in user (none when `signedIn` is null), as the app stores it. */
+export function storeWithUser(signedIn: UserSummary | null): Storage {
   const backend = new MemoryBackend();
   if (signedIn) backend.data.set('user', JSON.stringify(JSON.stringify({ ...signedIn, token: 't' })));
-  const global = {
-    storage: Storage.withBackends(backend),
-    cart: [],
-    count: () => 0,
-    /** How often the cart was re-read from the store. */
-    cartReads: 0,
-    refreshCart: () => void global.cartReads++,
-    getSportName: (id: number | string) => ({ 1: 'Football', 5: 'Tennis' })[String(id) as '1' | '5'] ?? '',
-  };
-  return global;
+  return Storage.withBackends(backend);
 }
 
 /** The pages opened by name, in order. */
