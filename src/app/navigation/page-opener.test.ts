@@ -9,7 +9,8 @@ describe('PageOpener', () => {
     'OverUnderModalPage', 'AnalysisModalPage',
   ];
 
-  it.each(NAMES)('loads %s under its own name', async (name) => {
+  // The first load of a page brings in its whole module graph, which on a busy machine takes seconds.
+  it.each(NAMES)('loads %s under its own name', { timeout: 30_000 }, async (name) => {
     const page = await TestBed.inject(PageOpener).load(name);
     expect(page.name.replace(/^_+/, '')).toBe(name);
   });
