@@ -16,6 +16,7 @@ const benches = [
   ['node', ['bench/head-to-head.bench.mjs']],
   ['npx', ['tsx', 'bench/ranking.bench.ts']],
   ['npx', ['tsx', 'bench/server-pages.bench.ts']],
+  ['npx', ['tsx', 'bench/sign-in-flood.bench.ts']],
   ['node', ['bench/profile.bench.mjs']],
   ['node', ['bench/lighthouse.mjs']],
 ];
