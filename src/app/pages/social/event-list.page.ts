@@ -44,6 +44,8 @@ import { entryCode, eventPicture } from './event-code';
     </ion-content>
   `,
   styles: `
+    /* In the middle of the bar, not of the room the close button leaves (the iOS look already lays its title so). */
+    ion-title.md { position: absolute; inset: 0; padding-inline: 56px; pointer-events: none; }
     .offer { display: block; width: 100%; padding: 0; margin: 0 0 4px; border: 0; background: none; cursor: pointer; }
     .offer img { display: block; width: 100%; height: auto; min-height: 60px; background: #e8eaed; }
   `,
