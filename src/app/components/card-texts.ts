@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
+import { sportNameIn } from '../services/global-controller';
 
 /** The keys the prognosis cards show. */
 const KEYS = {
@@ -10,6 +11,8 @@ const KEYS = {
   repost: 'CLUSTER.repost',
   copy: 'CLUSTER.copy',
   private: 'CLUSTER.private',
+  won: 'CLUSTER.bet_won',
+  lost: 'CLUSTER.bet_lost',
   follow: 'BUTTONS.follow',
   following: 'BUTTONS.following',
   like: 'BUTTONS.like',
@@ -42,11 +45,10 @@ export class CardTexts {
     return this.instant(key);
   }
 
-  /** A sport's name ("SPORTS.<id>"), empty while the dictionaries are loading. */
+  /** A sport's name ("SPORTS.<id>"), as the side menu names it; empty while the dictionaries are loading. */
   sportName(id: number): string {
-    const key = `SPORTS.${id}`;
-    const text = this.text(key);
-    return text === key ? '' : text;
+    this.version();
+    return sportNameIn(this.translate, id);
   }
 
   constructor() {

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, output } from '@angular/cor
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PageOpener } from '../navigation/page-opener';
 import { GlobalController } from '../services/global-controller';
 
@@ -23,10 +24,10 @@ export async function openCartPage(opener: PageOpener, closed?: () => void): Pro
  */
 @Component({
   selector: 'cart-button',
-  imports: [IonButton, IonIcon, IonBadge],
+  imports: [IonButton, IonIcon, IonBadge, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button class="cart-button" [attr.aria-label]="'cart ' + count()" (click)="openCart()">
+    <ion-button class="cart-button" [attr.aria-label]="'BUTTONS.cart' | translate: { count: count() }" (click)="openCart()">
       <ion-icon slot="icon-only" name="talmuri-receipt" aria-hidden="true"></ion-icon>
       <ion-badge class="cart-count" color="secondary">{{ count() }}</ion-badge>
     </ion-button>

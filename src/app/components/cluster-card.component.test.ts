@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Cluster } from '../services/types';
-import { cluster, homeWin } from './cluster-card.fixture';
+import { cluster, homeWin, match } from './cluster-card.fixture';
 import { ClusterCard } from './cluster-card.component';
 import type { CardVariant } from './cluster-card-rules';
 import { touch } from './record-revision';
@@ -43,7 +43,7 @@ describe('ClusterCard', () => {
     });
     TestBed.inject(TranslateService).setTranslation('en', {
       BUTTONS: { like: 'Like', likes: 'Likes', comment: 'Comment', comments: 'Comments', follow: 'Follow', following: 'Following' },
-      CLUSTER: { reposted: 'reposted', combined_cluster: 'Combined odds : ', draw: 'draw' },
+      CLUSTER: { reposted: 'reposted', combined_cluster: 'Combined odds : ', draw: 'draw', bet_won: 'Won', bet_lost: 'Lost' },
       SPORTS: { 1: 'Football' },
     });
   });
@@ -143,6 +143,12 @@ describe('ClusterCard', () => {
     settled.win = false;
     const { el, text } = await render(cluster({ prognosis: [settled], win: false }));
     expect(text('.combined .result-tag')).toBe('lost');
-    expect(el.querySelector('.competition .result-mark')!.getAttribute('aria-label')).toBe('lost');
+    // The tag is the same in every language; the mark's name is the dictionary's.
+    expect(el.querySelector('.competition .result-mark')!.getAttribute('aria-label')).toBe('Lost');
+  });
+
+  it('names a sport the dictionaries lack by its key, as the side menu does, never a bare ">"', async () => {
+    const { text } = await render(cluster({ prognosis: [homeWin(match(1, { sport: { id: 7 } }))] }));
+    expect(text('.tournament')).toBe('SPORTS.7 > Premier League');
   });
 });

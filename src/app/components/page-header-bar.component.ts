@@ -25,20 +25,20 @@ import { CartButton } from './cart-button.component';
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         @if (modal()) {
-          <ion-button class="close" aria-label="close" (click)="close.emit()">
+          <ion-button class="close" [attr.aria-label]="'BUTTONS.close' | translate" (click)="close.emit()">
             <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
           </ion-button>
         } @else if (pushed) {
-          <ion-button class="back" aria-label="back" (click)="goBack()">
+          <ion-button class="back" [attr.aria-label]="'BUTTONS.back' | translate" (click)="goBack()">
             <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
           </ion-button>
         } @else {
-          <ion-button class="menu" aria-label="menu" (click)="openMenu()">
+          <ion-button class="menu" [attr.aria-label]="'BUTTONS.menu' | translate" (click)="openMenu()">
             <ion-icon slot="icon-only" name="talmuri-sideMenu" aria-hidden="true"></ion-icon>
           </ion-button>
         }
         @if (search()) {
-          <ion-button class="search" aria-label="search" (click)="searchTap.emit()">
+          <ion-button class="search" [attr.aria-label]="'SEARCH.search' | translate" (click)="searchTap.emit()">
             <ion-icon slot="icon-only" name="talmuri-zoom" aria-hidden="true"></ion-icon>
           </ion-button>
         }

@@ -143,24 +143,9 @@ export class GlobalController {
     void this.showToast(message);
   }
 
-  /**
-   * The sport's name in the current language (English for a key the current
-   * dictionary lacks); for a sport the dictionaries do not name, the key text
-   * itself ("SPORTS." and the id), as the translation service shows any unknown key;
-   * "" while no dictionary has loaded yet.
-   */
+  /** The sport's name in the current language: see `sportNameIn`. */
   getSportName(id: number | string): string {
-    const key = `SPORTS.${id}`;
-    // Read as a signal, so a screen drawing the name draws it again once a dictionary arrives.
-    const loading = this.translate.isLoading?.() ?? false;
-    const text = this.translate.instant(key);
-    if (typeof text === 'string' && text !== key) return text;
-    return loading || !this.dictionaryLoaded() ? '' : key;
-  }
-
-  private dictionaryLoaded(): boolean {
-    const languages = [this.translate.getCurrentLang?.(), this.translate.getFallbackLang?.()];
-    return languages.some((lang) => !!lang && Object.keys(this.translate.getTranslations(lang) ?? {}).length > 0);
+    return sportNameIn(this.translate, id);
   }
 
   private async showToast(message: string): Promise<void> {
@@ -226,4 +211,24 @@ export class GlobalController {
 function dateText(item: CartItem): string {
   const date = item?.match?.date;
   return typeof date === 'string' ? date : '';
+}
+
+/**
+ * A sport's name in the current language (English for a key the current
+ * dictionary lacks); for a sport the dictionaries do not name, the key text
+ * itself ("SPORTS." and the id), as the translation service shows any unknown key;
+ * "" while no dictionary has loaded yet.
+ */
+export function sportNameIn(translate: TranslateService, id: number | string): string {
+  const key = `SPORTS.${id}`;
+  // Read as a signal, so a screen drawing the name draws it again once a dictionary arrives.
+  const loading = translate.isLoading?.() ?? false;
+  const text = translate.instant(key);
+  if (typeof text === 'string' && text !== key) return text;
+  return loading || !dictionaryLoaded(translate) ? '' : key;
+}
+
+function dictionaryLoaded(translate: TranslateService): boolean {
+  const languages = [translate.getCurrentLang?.(), translate.getFallbackLang?.()];
+  return languages.some((lang) => !!lang && Object.keys(translate.getTranslations(lang) ?? {}).length > 0);
 }

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
 import { pictureUrl } from '../../components/picture-url';
 import { DEFAULT_AVATAR } from '../../components/user-avatar.directive';
@@ -16,13 +17,13 @@ import { pageParams } from '../../pages';
 /** A modal viewer of one picture (`avatar`), with a close button, "Cancel" and "Submit". */
 @Component({
   selector: 'page-avatar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="close" aria-label="close" (click)="dismiss()">
+          <ion-button class="close" [attr.aria-label]="'BUTTONS.close' | translate" (click)="dismiss()">
             <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import '../../components/talmuri-icons';
 
 /**
  * The row under an account form: on the left a question and a button to the other
@@ -16,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       <p>{{ question() | translate }}</p>
       <ion-button fill="clear" type="button" class="switch" (click)="switchForm.emit()">{{ action() | translate }}</ion-button>
     </div>
-    <ion-button type="submit" shape="round" class="submit" aria-label="submit">
+    <ion-button type="submit" shape="round" class="submit" [attr.aria-label]="'BUTTONS.submit' | translate">
       <ion-icon slot="icon-only" name="talmuri-backButton" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
