@@ -205,6 +205,16 @@ describe('ClusterActions', () => {
       expect(welcome.open).not.toHaveBeenCalled();
     });
 
+    it('the match page copies started matches too and always confirms, never "nothing to copy"', async () => {
+      backend.data.clear();
+      const thin = bet({}, { match: undefined as never });
+      for (const prognosis of [[started()], [thin]]) {
+        global.presentToast.mockClear();
+        await actions().copyProno(cluster({ prognosis }), { everyBet: true });
+        expect(global.presentToast.mock.calls).toEqual([['Copied']]);
+      }
+    });
+
     it('the comments page\u2019s copy is behind the sign-in gate', async () => {
       backend.data.clear();
       expect(await actions().copyProno(cluster({ prognosis: [upcoming()] }), { signedIn: true })).toBe(0);

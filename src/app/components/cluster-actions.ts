@@ -121,7 +121,7 @@ export class ClusterActions {
   /**
    * Copies the prognosis's bets into the cart (see `copyItems`) and says so:
    * "CLUSTER.confirm_copy" when at least one bet was copied, else
-   * "CLUSTER.no_copy"; a prognosis without bets shows nothing. Resolves the
+   * "CLUSTER.no_copy" (never on the match page, `everyBet`); a prognosis without bets shows nothing. Resolves the
    * number of bets copied.
    */
   async copyProno(cluster: Cluster, options: CopyOptions = {}): Promise<number> {
@@ -130,7 +130,9 @@ export class ClusterActions {
     if (bets.length === 0) return 0;
     const items = copyItems(bets, this.clock.now(), options.everyBet);
     for (const item of items) this.global.addItem(item);
-    this.global.presentToast(this.label(items.length > 0 ? 'CLUSTER.confirm_copy' : 'CLUSTER.no_copy'));
+    // The match page copies every bet and always confirms: "nothing to copy" is not its sentence.
+    const copied = items.length > 0 || options.everyBet;
+    this.global.presentToast(this.label(copied ? 'CLUSTER.confirm_copy' : 'CLUSTER.no_copy'));
     return items.length;
   }
 

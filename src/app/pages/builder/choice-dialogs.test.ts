@@ -189,6 +189,20 @@ describe('choice dialogs', () => {
       expect(chosenTexts(el)).toEqual([]);
     });
 
+    it.each([
+      ['the bet\u2019s bookmaker: highlighted, a tap takes it out', bookB, ['1.85'], []],
+      ['another bookmaker: not highlighted, a tap puts this one in its place', bookA, [], [bookA]],
+    ])('from the match page, opened for %s', async (_, bookmaker, chosen, after) => {
+      const m = match();
+      const over: CartItem = { match: m, content: { odd: '1.80', type: 'total', time: 'FT', result: '2.5', name: 'Over' }, bookmaker: bookB, private: false };
+      const { fixture, page, el } = await setup(OverUnderModalPage, { match: m, bookmaker }, [over]);
+      await page.ionViewWillEnter();
+      await settle(fixture);
+      expect(chosenTexts(el)).toEqual(chosen);
+      await tap(el, fixture, '1.85');
+      expect((await storedCart()).map((i) => i.bookmaker)).toEqual(after);
+    });
+
     it('opened again after the bet changed elsewhere, nothing is highlighted', async () => {
       const m = match();
       (m.odds!.odds_total[0].over as OddsOutcome).active = true;

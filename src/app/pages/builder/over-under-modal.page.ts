@@ -51,13 +51,17 @@ export class OverUnderModalPage extends ChoiceDialog<TotalLine> {
   async ionViewWillEnter(): Promise<void> {
     const stored = await this.enterCart();
     if (!stored) return;
+    // Opened for one bookmaker (the match page), only that bookmaker's bet is this dialog's:
+    // another bookmaker's price drawn chosen would take that bet out on a tap meant to pick this one.
+    const bookmaker = this.bookmaker;
     const isBet = (line: TotalLine, side: OverUnderSide) =>
       stored.some(
         (item) =>
           item?.content?.type === 'total' &&
           sameId(item.match?.id, this.match?.id) &&
           item.content.result === line.name &&
-          item.content.name === side,
+          item.content.name === side &&
+          (!bookmaker || (!!item.bookmaker && sameId(item.bookmaker.id, bookmaker.id))),
       );
     for (const line of this.scoresResult()) mark(line, isBet(line, 'Over'), isBet(line, 'Under'));
     this.marked();
