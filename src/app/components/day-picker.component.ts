@@ -5,12 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { toServerDay, type DateInput } from '../services/dates';
+import { weekStart } from '../services/week-start';
 
 /**
  * A small button with the calendar icon and the host's day label; a tap opens
  * the calendar. Confirming hands the host the picked day as "YYYY-MM-DD" (the
  * calendar's own local day, so it survives every time zone); cancelling hands
- * back nothing.
+ * back nothing. Its weeks start on the locale's first day.
  */
 @Component({
   selector: 'day-picker',
@@ -29,6 +30,7 @@ import { toServerDay, type DateInput } from '../services/dates';
           [min]="minDay()"
           [value]="startDay()"
           [locale]="locale()"
+          [firstDayOfWeek]="firstDay()"
           [showDefaultButtons]="true"
           [doneText]="'BUTTONS.submit' | translate"
           [cancelText]="'GLOBAL.cancel' | translate"
@@ -63,6 +65,8 @@ export class DayPicker {
   protected readonly open = signal(false);
   protected readonly minDay = computed(() => toServerDay(this.min()) || undefined);
   protected readonly startDay = computed(() => toServerDay(this.start()) || undefined);
+  /** Weeks start as they do where the user lives (Monday in France, Sunday in the United States). */
+  protected readonly firstDay = computed(() => weekStart(this.locale()));
 
   protected picked(value: string | string[] | null | undefined): void {
     const day = toServerDay(Array.isArray(value) ? value[0] : value);
