@@ -20,6 +20,8 @@ const ADDED = [
   'CREATE.prices_failed',
   'CREATE.pick_day',
   'GLOBAL.retry',
+  'BUTTONS.back', 'BUTTONS.menu', 'BUTTONS.cart',
+  'CLUSTER.bet_won', 'CLUSTER.bet_lost',
 ];
 
 function keysOf(dict: Dictionary): string[] {

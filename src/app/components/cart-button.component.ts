@@ -27,7 +27,7 @@ export async function openCartPage(opener: PageOpener, closed?: () => void): Pro
   imports: [IonButton, IonIcon, IonBadge, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button class="cart-button" [attr.aria-label]="'BUTTONS.cart' | translate: { count: count() }" (click)="openCart()">
+    <ion-button class="cart-button" [attr.aria-label]="('BUTTONS.cart' | translate) + ' ' + count()" (click)="openCart()">
       <ion-icon slot="icon-only" name="talmuri-receipt" aria-hidden="true"></ion-icon>
       <ion-badge class="cart-count" color="secondary">{{ count() }}</ion-badge>
     </ion-button>

@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { NavParams } from '../../navigation/nav-params';
 import { ViewController } from '../../navigation/view-controller';
 import { AvatarPage } from './avatar.page';
@@ -15,6 +16,7 @@ describe('AvatarPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: NavParams, useValue: new NavParams({ avatar }) },
         { provide: ViewController, useValue: viewCtrl },
       ],
