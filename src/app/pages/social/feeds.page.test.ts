@@ -150,6 +150,18 @@ describe('FeedsPage', () => {
       expect(page.dateLabel()).toBe('31-12-2029');
     });
 
+    it('the next ten of today keep the "Today" label', async () => {
+      const { page } = await create();
+      void page.reloadData('filters');
+      feeds.last().answer.resolve(batch(10));
+      await idle();
+      void page.doInfinite({ target: { complete: vi.fn() } });
+      expect(feeds.last().page).toMatchObject({ offset: 10, date: page.dateSelected });
+      feeds.last().answer.resolve(batch(10));
+      await idle();
+      expect(page.labelIsToday()).toBe(true);
+    });
+
     it('sends the local day, also in a western time zone late in its evening', async () => {
       const before = env['TZ'];
       env['TZ'] = 'America/Los_Angeles';
@@ -271,6 +283,74 @@ describe('FeedsPage', () => {
       await page.doInfinite({ target: scroll });
       expect(feeds.calls).toHaveLength(1);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('likes', () => {
+    /** The card action: the server's answer waits for the test; on it the tapped record turns. */
+    function likeOnHold() {
+      const answers: ReturnType<typeof deferred<void>>[] = [];
+      (actions as unknown as { toggleLike: unknown }).toggleLike = vi.fn(async (c: Cluster) => {
+        const answer = deferred<void>();
+        answers.push(answer);
+        await answer.promise;
+        c.liked = !c.liked;
+        c.likes += c.liked ? 1 : -1;
+        return true;
+      });
+      return answers;
+    }
+    const state = (page: FeedsPage, id: number) => page._dataFeed().filter((c) => c.id === id).map((c) => [c.liked, c.likes]);
+
+    it('a prognosis shown twice (original and repost) shows the same count on both cards after a like on one', async () => {
+      const answers = likeOnHold();
+      const { page } = await create();
+      const original = cluster({ id: 500, likes: 6, liked: false });
+      const repost = cluster({ id: 500, likes: 6, liked: false, share: { nickname: 'underdog' } });
+      feeds.last().answer.resolve([original, repost]);
+      await idle();
+      const liked = page.toggleLike(repost);
+      // A tap on the other card while the like is on its way sends nothing more.
+      expect(await page.toggleLike(original)).toBe(false);
+      answers[0].resolve();
+      expect(await liked).toBe(true);
+      expect(state(page, 500)).toEqual([[true, 7], [true, 7]]);
+    });
+
+    it.each([
+      ['the like answered before the new list', ['like', 'list']],
+      ['the new list answered before the like', ['list', 'like']],
+    ])('a like on its way during a pull: %s, the new card shows the like', async (_, order) => {
+      const answers = likeOnHold();
+      const { page } = await create();
+      feeds.last().answer.resolve([cluster({ id: 600, likes: 2, liked: false })]);
+      await idle();
+      const liking = page.toggleLike(page._dataFeed()[0]);
+      void page.doRefresh({ target: { complete: vi.fn() } });
+      // The server read the list before it stored the like.
+      const pull = feeds.last();
+      for (const step of order) {
+        if (step === 'like') answers[0].resolve();
+        else pull.answer.resolve([cluster({ id: 600, likes: 2, liked: false })]);
+        await idle();
+      }
+      await liking;
+      expect(state(page, 600)).toEqual([[true, 3]]);
+    });
+
+    it('a list read after the like was answered is taken as it comes', async () => {
+      const answers = likeOnHold();
+      const { page } = await create();
+      feeds.last().answer.resolve([cluster({ id: 700, likes: 2, liked: false })]);
+      await idle();
+      const liking = page.toggleLike(page._dataFeed()[0]);
+      answers[0].resolve();
+      await liking;
+      void page.doRefresh({ target: { complete: vi.fn() } });
+      // Someone else liked it meanwhile, and the user's like is in the list.
+      feeds.last().answer.resolve([cluster({ id: 700, likes: 4, liked: true })]);
+      await idle();
+      expect(state(page, 700)).toEqual([[true, 4]]);
     });
   });
 

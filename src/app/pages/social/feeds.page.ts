@@ -30,6 +30,7 @@ import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import { PagedList, controlOf, type LoadControl, type PageFetch } from '../../services/paged-list';
 import type { Cluster, Sport } from '../../services/types';
+import { LikeAnswers } from './like-answers';
 import { Session } from '../../services/session';
 
 /** The four streams: the signed-in user's own feed, the newest, the hot ones, one sport's day. */
@@ -129,6 +130,8 @@ export class FeedsPage implements OnInit, PageLifecycle {
   readonly showEmpty = this.list.showEmpty;
   /** The sentence of a failed first batch, shown in place of the list it could not bring (the toast goes away). */
   readonly loadFailure = this.list.shownFailure;
+  /** The user's likes as the server answered them, for every card of the same prognosis. */
+  private readonly likeAnswers = new LikeAnswers();
 
   /** Offset of the batch last asked for. */
   get feedOffset(): number {
@@ -209,8 +212,21 @@ export class FeedsPage implements OnInit, PageLifecycle {
     if (rows) this.markBatch();
   }
 
-  /** How a batch of a mode is read; the filtered mode's sport and day as they are now. */
+  /**
+   * How a batch of a mode is read; the filtered mode's sport and day as they are now. A like
+   * answered after the batch was asked for is newer than what the batch says of it.
+   */
   private fetchFor(mode: FeedMode): PageFetch<Cluster> {
+    const read = this.readerFor(mode);
+    return async (page) => {
+      const askedAt = this.likeAnswers.ask();
+      const batch = await read(page);
+      if (Array.isArray(batch)) this.likeAnswers.apply(batch, askedAt);
+      return batch;
+    };
+  }
+
+  private readerFor(mode: FeedMode): PageFetch<Cluster> {
     switch (mode) {
       case 'myFeed':
         return (page) => this.feeds.loadMyFeed(page);
@@ -319,6 +335,11 @@ export class FeedsPage implements OnInit, PageLifecycle {
 
   presentSearchModal(): void {
     this.opener.open('SearchPage', {}).catch((failure) => console.error('The search could not open', failure));
+  }
+
+  /** Likes or unlikes; every card of the same prognosis then shows the server's answer. */
+  toggleLike(cluster: Cluster): Promise<boolean> {
+    return this.likeAnswers.toggle(cluster, (c) => this.actions.toggleLike(c), () => this._dataFeed());
   }
 
   /** Reposts; the confirmation's button reloads the list in its mode. */
