@@ -80,6 +80,11 @@ export const test = base.extend<Fixtures>({
       externalRequests.push(url.href);
       return route.abort();
     });
+    // An icon asked for before its name was registered draws nothing: every road fails on one.
+    const unregisteredIcons: string[] = [];
+    page.on('console', (message) => {
+      if (/could not load icon/i.test(message.text())) unregisteredIcons.push(message.text());
+    });
     // Browser stand-ins expose their test hooks only when this flag is set.
     await page.addInitScript(() => {
       const seen: string[] = ((window as any).__cspViolations = []);
@@ -96,6 +101,7 @@ export const test = base.extend<Fixtures>({
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`) }).catch(() => undefined);
     expect(externalRequests, 'requests that tried to leave this machine').toEqual([]);
     expect(csp, 'Content-Security-Policy violations').toEqual([]);
+    expect(unregisteredIcons, 'icons shown before their names were registered').toEqual([]);
   },
 
   seedStore: async ({ page }, use) => {

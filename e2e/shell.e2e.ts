@@ -74,6 +74,18 @@ test.describe('first launch', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(page.locator('.intro')).toHaveCount(0);
   });
+
+  test('the sign-up page draws its submit arrow on a first launch', async ({ page, seedStore, gotoApp }) => {
+    await seedStore({ isIntro: null });
+    await gotoApp('/');
+    await welcome(page).getByRole('button', { name: 'Register', exact: true }).click();
+    const signup = topModal(page).locator('page-user').last();
+    await expect(signup.locator('ion-title')).toHaveText('Register a new account');
+    const arrow = signup.locator('ion-button.submit ion-icon');
+    await expect.poll(() => arrow.evaluate((icon) => icon.shadowRoot?.querySelector('.icon-inner svg path') !== null)).toBe(true);
+    await expect(signup.getByRole('button', { name: 'Submit', exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('signup-first-launch.png') });
+  });
 });
 
 test.describe('signed out', () => {
