@@ -209,9 +209,9 @@ describe('ClusterActions', () => {
       backend.data.clear();
       const thin = bet({}, { match: undefined as never });
       for (const prognosis of [[started()], [thin]]) {
-        global.presentToast.mockClear();
+        vi.mocked(global.presentToast).mockClear();
         await actions().copyProno(cluster({ prognosis }), { everyBet: true });
-        expect(global.presentToast.mock.calls).toEqual([['Copied']]);
+        expect(vi.mocked(global.presentToast).mock.calls).toEqual([['Copied']]);
       }
     });
 

@@ -197,7 +197,7 @@ describe('choice dialogs', () => {
       const over: CartItem = { match: m, content: { odd: '1.80', type: 'total', time: 'FT', result: '2.5', name: 'Over' }, bookmaker: bookB, private: false };
       const { fixture, page, el } = await setup(OverUnderModalPage, { match: m, bookmaker }, [over]);
       await page.ionViewWillEnter();
-      await settle(fixture);
+      await settle(fixture, el);
       expect(chosenTexts(el)).toEqual(chosen);
       await tap(el, fixture, '1.85');
       expect((await storedCart()).map((i) => i.bookmaker)).toEqual(after);
