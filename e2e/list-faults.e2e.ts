@@ -115,6 +115,36 @@ const SCREENS: readonly Screen[] = [
   { name: 'match page, odds', api: /\/api\/matches\/odds$/, rows: '.board-row', open: (o) => matchPage(o, 1) },
   { name: 'match page, prognoses', api: /\/api\/clusters\/search\?match=/, rows: 'cluster-card', open: (o) => matchPage(o, 2) },
   {
+    name: 'notifications',
+    api: /\/api\/notifications\?/,
+    rows: 'ion-item-sliding',
+    open: async (o) => {
+      await o.gotoApp('/notifications');
+      return visiblePage(o.page);
+    },
+  },
+  {
+    name: 'ranking',
+    api: /\/api\/users\/ranking\?/,
+    rows: '.tipster-row',
+    open: async (o) => {
+      await o.gotoApp('/ranking');
+      return o.page.locator('page-ranking:not(.ion-page-hidden)');
+    },
+  },
+  {
+    name: 'search',
+    api: /\/api\/matches\/search\?.*q=/,
+    rows: '.match-row',
+    open: async (o) => {
+      await o.gotoApp('/feeds');
+      await visiblePage(o.page).locator('page-header-bar ion-button.search').click();
+      const search = topModal(o.page).locator('page-search');
+      await search.locator('ion-searchbar input').fill(HOME);
+      return search;
+    },
+  },
+  {
     name: 'create tab',
     api: /\/api\/matches\?/,
     rows: 'match-odds-row:not(.hidden)',

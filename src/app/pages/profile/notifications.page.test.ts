@@ -122,7 +122,7 @@ describe('NotificationsPage', () => {
   const shows = (el: HTMLElement) => ({
     spinner: !!el.querySelector('list-spinner'),
     empty: el.querySelector('empty-list-item')?.textContent?.trim() ?? null,
-    failure: el.querySelector('.load-failure')?.textContent?.trim() ?? null,
+    failure: el.querySelector('.load-failure .sentence')?.textContent?.trim() ?? null,
     rows: el.querySelectorAll('ion-item-sliding').length,
   });
 

@@ -14,6 +14,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
 import { EmptyListItem } from '../../components/empty-list-item.component';
+import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { UserAvatar } from '../../components/user-avatar.directive';
@@ -25,7 +26,7 @@ import { Storage } from '../../platform/storage';
 import { createdAtText } from '../../services/dates';
 import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
-import type { LoadControl } from '../../services/paged-list';
+import { controlOf, type LoadControl } from '../../services/paged-list';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
 import { describeFailure } from '../../services/request-headers';
@@ -56,7 +57,7 @@ const SCREEN_NAME = 'Notifications';
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   imports: [
-    TranslatePipe, PageHeaderBar, UserAvatar, EmptyListItem, ListSpinner, IonHeader, IonContent, IonRefresher, IonRefresherContent,
+    TranslatePipe, PageHeaderBar, UserAvatar, EmptyListItem, ListSpinner, ListFailure, IonHeader, IonContent, IonRefresher, IonRefresherContent,
     IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonIcon, IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
@@ -161,7 +162,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
 
   /** The end of the list was reached: the next slice of what was fetched. */
   doInfinite(event: Event | { target: LoadControl }): void {
-    this.infiniteScroll = control(event);
+    this.infiniteScroll = controlOf(event);
     setTimeout(() => {
       const next = this.allData.slice(this.feedOffset, this.feedOffset + this.feedLimit);
       if (next.length) this.data.update((shown) => [...shown, ...next]);
@@ -172,7 +173,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
   }
 
   doRefresh(event: Event | { target: LoadControl }): void {
-    this.refresher = control(event);
+    this.refresher = controlOf(event);
     this.loadNotifications();
   }
 
@@ -259,7 +260,3 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
   }
 }
 
-function control(event: Event | { target: LoadControl }): LoadControl | null {
-  const target = (event as { target?: unknown })?.target as LoadControl | undefined;
-  return target && typeof target.complete === 'function' ? target : null;
-}

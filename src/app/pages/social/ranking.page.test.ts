@@ -78,13 +78,14 @@ describe('RankingPage', () => {
 
   beforeEach(() => setup());
 
-  it('opens on the overall ranking without the spinner row; rows show the place, the nickname and the ROI text', async () => {
+  it('opens on the overall ranking with the spinner row until it comes; rows show the place, the nickname and the ROI text', async () => {
     const { page, el, draw } = await open();
     expect(requests()).toEqual([{ kind: 'top', limit: 15, offset: 0 }]);
-    expect(page.isLoading()).toBe(false);
-    expect(el.querySelector('list-spinner')).toBeNull();
+    expect(page.isLoading()).toBe(true);
+    expect(el.querySelector('list-spinner')).not.toBeNull();
     lastCall().answer.resolve([tipster(7, { nickname: 'goalhunter', roi: 12.57 }), tipster(8, { roi: '-0.4' })]);
     await draw();
+    expect(el.querySelector('list-spinner')).toBeNull();
     const rows = Array.from(el.querySelectorAll('.tipster-row'));
     expect(rows.map((r) => [r.querySelector('.position')?.textContent, r.querySelector('.nickname')?.textContent, r.querySelector('.roi')?.textContent])).toEqual([
       ['1', 'goalhunter', '12.0%'],
@@ -163,6 +164,10 @@ describe('RankingPage', () => {
     expect(page.users().map((r) => r.user.id)).toEqual([90]);
     expect(page.feedOffset).toBe(15);
     expect([scroll.completed, pull.completed]).toEqual([1, 1]);
+    // Once the pull is over, a segment tapped shows the spinner row again.
+    page.choose('top_monthly');
+    await draw();
+    expect(el.querySelector('list-spinner')).not.toBeNull();
   });
 
   it('shows the spinner row while a tapped segment loads, and reloads the selected segment from its start', async () => {
@@ -187,6 +192,12 @@ describe('RankingPage', () => {
     expect(el.querySelector('.failure')?.textContent).toContain('No connection');
     expect(page.users()).toHaveLength(15);
     expect([page.isLoading(), scroll.completed]).toEqual([false, 1]);
+    // Its retry asks for the page that failed, after the rows shown.
+    (el.querySelector('.failure .retry') as HTMLElement).click();
+    expect(lastCall().query).toEqual({ kind: 'top', limit: 15, offset: 15 });
+    lastCall().answer.resolve(page15(16));
+    await draw();
+    expect([page.users().length, el.querySelector('.failure')]).toEqual([30, null]);
 
     page.choose('top_monthly');
     const monthly = lastCall();

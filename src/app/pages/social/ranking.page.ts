@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BookmakerLogo } from '../../components/bookmaker-logo.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { cannotScroll } from '../../components/list-fill';
+import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
@@ -75,7 +76,7 @@ export function ratingPicture(rating: unknown): string | null {
     TranslatePipe,
     PageHeaderBar,
     MarketSegment,
-    ListSpinner,
+    ListSpinner, ListFailure,
     EmptyListItem,
     UserAvatar,
     BookmakerLogo,
@@ -110,7 +111,7 @@ export class RankingPage implements OnInit, PageLifecycle {
   readonly isLoading = signal(false);
   readonly isEvent = signal(false);
   readonly image = signal<string | null>(null);
-  /** Set once a pull-to-refresh happened: its own indicator stands in for the spinner row from then on. */
+  /** A pull-to-refresh is under way: its own indicator stands in for the spinner row. */
   readonly pulled = signal(false);
   /** Why the last tipster load failed, as a sentence; empty otherwise. */
   readonly failure = signal('');
@@ -131,8 +132,9 @@ export class RankingPage implements OnInit, PageLifecycle {
     this.ionViewDidLoad();
   }
 
-  /** The first overall page (without the spinner row: nothing was reset yet). */
+  /** The first overall page, with the spinner row until it comes. */
   ionViewDidLoad(): void {
+    this.isLoading.set(true);
     void this.selectedTopTipsters();
   }
 
@@ -174,6 +176,11 @@ export class RankingPage implements OnInit, PageLifecycle {
   doInfinite(infiniteScroll: LoadControl | null): Promise<void> {
     this.infiniteScroll = infiniteScroll;
     return this.loaderOf(this.filter())();
+  }
+
+  /** The failed read again: the next page when rows are shown, else the segment from its start. */
+  retry(): Promise<void> {
+    return this.users().length > 0 ? this.doInfinite(null) : this.reload({ filter: this.filter() });
   }
 
   selectedTopTipsters(): Promise<void> {
@@ -315,6 +322,7 @@ export class RankingPage implements OnInit, PageLifecycle {
   }
 
   private completeControls(): void {
+    this.pulled.set(false);
     this.refresher?.complete();
     this.infiniteScroll?.complete();
   }

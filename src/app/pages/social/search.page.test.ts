@@ -277,7 +277,10 @@ describe('SearchPage', () => {
     lastMatchSearch().answer.reject({ status: 0 });
     await draw();
     expect(el.querySelector('list-spinner')).toBeNull();
-    expect(text('empty-list-item')).toEqual(['No connection. Check your network and try again.']);
+    expect(text('empty-list-item')).toEqual([]);
+    expect(text('.failure .sentence')).toEqual(['No connection. Check your network and try again.']);
+    (el.querySelector('.failure .retry') as HTMLElement).click();
+    expect(matchSearch.calls.map((c) => c.query)).toEqual(['abc', 'abc']);
   });
 
   it('searches a text once when the bar\'s change event repeats it, and again after it failed', async () => {
@@ -384,7 +387,7 @@ describe('SearchPage', () => {
       await draw();
       expect(scroll.completed).toBe(1);
       expect(page.users()).toHaveLength(5);
-      expect(el.querySelector('.failure')?.textContent?.trim()).toBe('Search is down');
+      expect(el.querySelector('.failure .sentence')?.textContent?.trim()).toBe('Search is down');
     });
   });
 

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FollowButton } from '../../components/follow-button.component';
 import { cannotScroll } from '../../components/list-fill';
+import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { DateFilterPipe } from '../../components/pipes/date-filter.pipe';
@@ -81,7 +82,7 @@ export function matchesFor(mode: 'upcoming' | 'completed', found: readonly Match
     IonInfiniteScrollContent,
     TranslatePipe,
     MarketSegment,
-    ListSpinner,
+    ListSpinner, ListFailure,
     EmptyListItem,
     DateFilterPipe,
     TeamCrest,
