@@ -107,7 +107,10 @@ const SCREENS: readonly Screen[] = [
       const me = await api(o.server, `/users/${o.userId}`, o.token);
       if (!me.followers?.length) throw new Error('the signed-in user has no followers');
       await o.gotoApp('/profile');
-      await visiblePage(o.page).locator('.counter.followers').click();
+      const counter = visiblePage(o.page).locator('.counter.followers');
+      // The counter opens the list once the user record has come.
+      await expect(counter.locator('.number')).toHaveText(String(me.followers.length));
+      await counter.click();
       return o.page.locator('ion-modal.show-modal page-modal-users');
     },
   },
