@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, test, visiblePage, type TestServer } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, type TestServer } from './fixtures';
 import { api, topModal } from './social-roads';
 
 /**
@@ -246,4 +246,42 @@ test('a match page reads its tabs again when a page opened over it closes', asyn
   await again;
   await odds;
   await expect(below.locator('past-match-line').first()).toBeVisible();
+});
+
+test('a match page opened by id shows the spinner until its match answers or the time limit passes', async ({ page, server, signIn, gotoApp }) => {
+  await signIn();
+  let hold = true;
+  const held: Route[] = [];
+  await page.route(/\/api\/matches\/\d+$/, (route) => (hold ? void held.push(route) : route.continue()));
+  await gotoApp('/');
+  await expect(visiblePage(page).locator('page-header-bar')).toBeVisible();
+  await page.evaluate((matchId) => window.__talmuriTest!.push.deliver({ tap: true, action: 'open', model: 'match', id: String(matchId) }), derbyId(server));
+  const match = page.locator('ion-modal.show-modal page-match-details').last();
+  await expect(match.locator('.match-loading')).toBeVisible();
+  await expect.poll(() => held.length).toBe(1);
+  await page.clock.fastForward(31_000);
+  await expect(match.locator('.match-failure .sentence')).toHaveText(SENTENCES.timeout);
+  await expect(match.locator('.match-loading')).toHaveCount(0);
+  hold = false;
+  await match.locator('.match-failure .retry').click();
+  await expect(match.locator('match-header')).toBeVisible();
+  for (const route of held) await route.abort().catch(() => undefined);
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+  test('the feed says why in French and offers to try again', async ({ page, signIn, gotoApp }) => {
+    await signIn();
+    let failing = true;
+    await page.route(/\/api\/clusters\/latest\?/, (route) => (failing ? route.fulfill({ status: 500, contentType: 'text/plain', body: 'upstream down' }) : route.continue()));
+    await gotoApp('/feeds');
+    const failure = visiblePage(page).locator('list-failure');
+    await expect(failure.locator('.sentence')).toHaveText('Un problème est survenu avec le serveur. Veuillez réessayer plus tard.');
+    await expect(failure.locator('.retry')).toHaveText('Réessayer');
+    await shot(page, 'feed-fr');
+    await expectAccessible(page, 'the feed after a failed read (fr)');
+    failing = false;
+    await failure.locator('.retry').click();
+    await expect(visiblePage(page).locator('cluster-card').first()).toBeVisible();
+  });
 });
