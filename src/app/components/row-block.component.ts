@@ -14,7 +14,9 @@ const CAN_TELL_ON_SCREEN = typeof HTMLElement !== 'undefined' && 'oncontentvisib
 @Component({
   selector: 'row-block',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.contain-intrinsic-block-size.px]': 'height()' },
+  // The physical shorthand, which every engine that skips drawing reads; with `auto`, a part skipped
+  // again keeps the height it had when last drawn.
+  host: { '[style.contain-intrinsic-size]': '"auto " + height() + "px"' },
   template: '<ng-content></ng-content>',
   styles: `
     :host { display: block; content-visibility: auto; }

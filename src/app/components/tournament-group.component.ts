@@ -13,7 +13,9 @@ const HEADER_HEIGHT = 36;
 @Component({
   selector: 'tournament-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.contain-intrinsic-block-size.px]': 'height()' },
+  // The physical shorthand, which every engine that skips drawing reads; with `auto`, a part skipped
+  // again keeps the height it had when last drawn.
+  host: { '[style.contain-intrinsic-size]': '"auto " + height() + "px"' },
   template: `
     @if (tournament().name) {
       <div class="group-header" role="heading" aria-level="2">
