@@ -345,6 +345,19 @@ test.describe('the list of a day', () => {
   });
 });
 
+test.describe('on a narrow screen', () => {
+  // The match column a little narrower than its day and time need, as where a scroll bar takes part of it.
+  test.use({ viewport: { width: 330, height: 700 } });
+  test('each row keeps its day and time on one line', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    const lines = await rows(tab).locator('.when').evaluateAll((whens) =>
+      whens.filter((w) => w.getBoundingClientRect().height > 0).map((w) => Math.round(w.getBoundingClientRect().height)),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    expect(new Set(lines)).toEqual(new Set([16]));
+  });
+});
+
 test.describe('in a western time zone', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });
   test('the server gets the very day that was picked', async ({ page, gotoApp, signIn }) => {

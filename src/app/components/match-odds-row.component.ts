@@ -204,7 +204,9 @@ export function betOf(match: Match, market: string, cell: PriceCell): { content:
     .team { display: flex; align-items: flex-start; gap: 8px; margin-bottom: 4px; font-size: 14px; line-height: 20px; }
     .team img { flex: 0 0 20px; width: 20px; height: 20px; object-fit: contain; }
     .team-name { min-width: 0; overflow-wrap: anywhere; }
-    .when { display: flex; align-items: center; gap: 6px; font-size: 12px; color: var(--ion-color-medium, #7a7d85); }
+    .when { display: flex; align-items: center; gap: 6px; font-size: 12px; color: var(--ion-color-medium, #7a7d85); white-space: nowrap; }
+    /* One line whatever the column leaves (a scroll bar can take a few pixels of it): the icon stays with its day. */
+    .when > span { flex: none; }
     /* The clock icon, drawn by the style sheet: no element of its own in each row. */
     .day::before {
       content: ''; display: inline-block; width: 13px; height: 13px; margin-right: 5px; vertical-align: -2px;
