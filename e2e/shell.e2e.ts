@@ -274,6 +274,25 @@ test.describe('signed out', () => {
   });
 });
 
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    isMobile: true,
+  });
+
+  test('the welcome page in the iOS look fits the screen exactly: it does not scroll', async ({ page, gotoApp }) => {
+    await gotoApp('/');
+    await expect(welcome(page).locator('ion-button.login')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('mode', 'ios');
+    const content = welcome(page).locator('ion-content');
+    const size = await content.evaluate(async (c: any) => {
+      const scroller: HTMLElement = await c.getScrollElement();
+      return { scroll: scroller.scrollHeight, client: scroller.clientHeight };
+    });
+    expect(size).toEqual({ scroll: 844, client: 844 });
+  });
+});
+
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
