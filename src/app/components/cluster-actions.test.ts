@@ -9,6 +9,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { FakeSystemBrowser } from '../platform/testing';
 import { WelcomeOpener } from '../navigation/welcome-opener';
 import { Clock, FixedClock } from '../services/clock';
+import { RequestTimeout } from '../services/failure-text';
 import { FeedsData } from '../services/feeds-data';
 import { GlobalController } from '../services/global-controller';
 import type { CartItem, ClusterBet } from '../services/types';
@@ -61,8 +62,8 @@ describe('copying a prognosis', () => {
 });
 
 describe('ClusterActions', () => {
-  let feeds: Record<'likeProno' | 'unlikeProno' | 'shareProno' | 'loadLikers', ReturnType<typeof vi.fn>>;
-  let users: Record<'followUser' | 'unfollowUser', ReturnType<typeof vi.fn>>;
+  let feeds: Record<'like' | 'repost' | 'loadLikers', ReturnType<typeof vi.fn>>;
+  let users: Record<'setFollow', ReturnType<typeof vi.fn>>;
   let global: GlobalController;
   let opener: { open: ReturnType<typeof vi.fn> };
   let welcome: { open: ReturnType<typeof vi.fn> };
@@ -71,8 +72,8 @@ describe('ClusterActions', () => {
   let backend: MemoryBackend;
 
   beforeEach(async () => {
-    feeds = { likeProno: vi.fn(async () => true), unlikeProno: vi.fn(async () => true), shareProno: vi.fn(async () => true), loadLikers: vi.fn(async () => []) };
-    users = { followUser: vi.fn(async () => ({})), unfollowUser: vi.fn(async () => ({})) };
+    feeds = { like: vi.fn(async () => undefined), repost: vi.fn(async () => undefined), loadLikers: vi.fn(async () => []) };
+    users = { setFollow: vi.fn(async (_id: unknown, on: boolean) => on) };
     backend = new MemoryBackend();
     opener = { open: vi.fn(async () => ({})) };
     welcome = { open: vi.fn(async () => ({})) };
@@ -108,49 +109,62 @@ describe('ClusterActions', () => {
   describe('likes', () => {
     it('a double tap sends one like and counts it once', async () => {
       const c = cluster({ likes: 1, liked: false });
-      const answer = deferred<boolean>();
-      feeds.likeProno.mockReturnValueOnce(answer.promise);
+      const answer = deferred<undefined>();
+      feeds.like.mockReturnValueOnce(answer.promise);
       const first = actions().toggleLike(c);
       const second = actions().toggleLike(c);
       await idle();
       expect(c).toMatchObject({ liked: false, likes: 1 });
-      answer.resolve(true);
+      answer.resolve(undefined);
       expect([await first, await second]).toEqual([true, false]);
-      expect(feeds.likeProno).toHaveBeenCalledTimes(1);
+      expect(feeds.like).toHaveBeenCalledTimes(1);
+      expect(feeds.like).toHaveBeenCalledWith(42, true);
       expect(c).toMatchObject({ liked: true, likes: 2 });
       // Once it has settled, the next tap unlikes.
       await actions().toggleLike(c);
-      expect(feeds.unlikeProno).toHaveBeenCalledWith(42);
+      expect(feeds.like).toHaveBeenLastCalledWith(42, false);
       expect(c).toMatchObject({ liked: false, likes: 1 });
     });
 
     it.each<[string, (a: ClusterActions, c: ReturnType<typeof cluster>) => Promise<boolean>, () => ReturnType<typeof vi.fn>]>([
-      ['follow', (a, c) => a.toggleFollow(c.owner), () => users.followUser],
-      ['repost', (a, c) => a.shareProno(c), () => feeds.shareProno],
+      ['follow', (a, c) => a.toggleFollow(c.owner), () => users.setFollow],
+      ['repost', (a, c) => a.shareProno(c), () => feeds.repost],
     ])('a double tap on %s sends one request', async (_, act, request) => {
       const c = cluster();
       const answer = deferred<unknown>();
       request().mockReturnValueOnce(answer.promise);
       const taps = [act(actions(), c), act(actions(), c)];
       await idle();
-      answer.resolve(true);
+      answer.resolve(c.owner.followed !== true);
       expect(await Promise.all(taps)).toEqual([true, false]);
       expect(request()).toHaveBeenCalledTimes(1);
     });
 
     it('a refused like changes nothing and is told as a sentence', async () => {
       const c = cluster({ likes: 1, liked: false });
-      feeds.likeProno.mockRejectedValueOnce(false);
+      feeds.like.mockRejectedValueOnce(new HttpErrorResponse({ status: 500, error: '<html>oops</html>' }));
       expect(await actions().toggleLike(c)).toBe(false);
       expect(c).toMatchObject({ liked: false, likes: 1 });
       expect(global.presentToast).toHaveBeenCalledWith('Something went wrong with the server. Please try again later.');
+    });
+
+    it.each<[string, 'like' | 'repost', unknown, string]>([
+      ['a like offline', 'like', new HttpErrorResponse({ status: 0 }), 'No connection. Check your network and try again.'],
+      ['a like with no answer in time', 'like', new RequestTimeout(30_000), 'The server did not answer in time. Please try again.'],
+      ['a repost offline', 'repost', new HttpErrorResponse({ status: 0 }), 'No connection. Check your network and try again.'],
+      ['a repost the server refuses with its reason', 'repost', new HttpErrorResponse({ status: 400, error: { error: 'Not yours' } }), 'Not yours'],
+    ])('%s is told by its cause', async (_, request, failure, sentence) => {
+      feeds[request].mockRejectedValueOnce(failure);
+      const c = cluster();
+      expect(await (request === 'like' ? actions().toggleLike(c) : actions().shareProno(c))).toBe(false);
+      expect(global.presentToast).toHaveBeenCalledWith(sentence);
     });
 
     it('signed out, a like opens the welcome page and sends nothing', async () => {
       backend.data.clear();
       expect(await actions().toggleLike(cluster())).toBe(false);
       expect(welcome.open).toHaveBeenCalledTimes(1);
-      expect(feeds.likeProno).not.toHaveBeenCalled();
+      expect(feeds.like).not.toHaveBeenCalled();
     });
   });
 
@@ -158,12 +172,20 @@ describe('ClusterActions', () => {
     it('turns the author record over once the server agrees, the server\u2019s error text when it does not', async () => {
       const c = cluster();
       expect(await actions().toggleFollow(c.owner)).toBe(true);
-      expect(users.followUser).toHaveBeenCalledWith(7);
+      expect(users.setFollow).toHaveBeenCalledWith(7, true);
       expect(c.owner.followed).toBe(true);
-      users.unfollowUser.mockRejectedValueOnce(new HttpErrorResponse({ status: 404, error: { error: 'No such user' } }));
+      users.setFollow.mockRejectedValueOnce(new HttpErrorResponse({ status: 404, error: { error: 'No such user' } }));
       expect(await actions().toggleFollow(c.owner)).toBe(false);
       expect(c.owner.followed).toBe(true);
       expect(global.presentToast).toHaveBeenCalledWith('No such user');
+    });
+
+    it('shows what the server holds when it is not what was asked, and says so', async () => {
+      const c = cluster();
+      users.setFollow.mockResolvedValueOnce(false);
+      expect(await actions().toggleFollow(c.owner)).toBe(false);
+      expect(c.owner.followed).toBe(false);
+      expect(global.presentToast).toHaveBeenCalledWith('Something went wrong with the server. Please try again later.');
     });
   });
 
@@ -180,7 +202,7 @@ describe('ClusterActions', () => {
     });
 
     it('a refused repost opens no confirmation', async () => {
-      feeds.shareProno.mockRejectedValueOnce(false);
+      feeds.repost.mockRejectedValueOnce(new HttpErrorResponse({ status: 400 }));
       expect(await actions().shareProno(cluster(), vi.fn())).toBe(false);
       await idle();
       expect(alerts).toHaveLength(0);

@@ -5,7 +5,7 @@ import { SystemBrowser, externalHttpUrl } from '../platform/system-browser';
 import { WelcomeOpener } from '../navigation/welcome-opener';
 import { Clock } from '../services/clock';
 import { readDate } from '../services/dates';
-import { FailureText } from '../services/failure-text';
+import { FailureText, UnexpectedAnswer } from '../services/failure-text';
 import { FeedsData } from '../services/feeds-data';
 import { GlobalController } from '../services/global-controller';
 import { describeFailure } from '../services/request-headers';
@@ -90,20 +90,27 @@ export class ClusterActions {
   toggleLike(cluster: Cluster): Promise<boolean> {
     return this.once(this.liking, cluster, async () => {
       const liked = cluster.liked === true;
-      await (liked ? this.feeds.unlikeProno(cluster.id) : this.feeds.likeProno(cluster.id));
+      await this.feeds.like(cluster.id, !liked);
       cluster.liked = !liked;
       cluster.likes = Math.max(0, (Number(cluster.likes) || 0) + (liked ? -1 : 1));
       touch(cluster);
     });
   }
 
-  /** Follows or unfollows a user; `followed` turns over once the server agrees. */
+  /**
+   * Follows or unfollows a user; `followed` then shows what the server holds.
+   * When that is not what was asked (an answer that could not be read, and
+   * the state read again), it is told as an unexpected answer and resolves false.
+   */
   toggleFollow(user: UserSummary): Promise<boolean> {
     return this.once(this.following, user, async () => {
-      const followed = user.followed === true;
-      await (followed ? this.users.unfollowUser(user.id) : this.users.followUser(user.id));
-      user.followed = !followed;
-      touch(user);
+      const asked = user.followed !== true;
+      const held = await this.users.setFollow(user.id, asked);
+      if (user.followed !== held) {
+        user.followed = held;
+        touch(user);
+      }
+      if (held !== asked) throw new UnexpectedAnswer();
     });
   }
 
@@ -113,7 +120,7 @@ export class ClusterActions {
    */
   shareProno(cluster: Cluster, confirmed?: () => void): Promise<boolean> {
     return this.once(this.sharing, cluster, async () => {
-      await this.feeds.shareProno(cluster.id);
+      await this.feeds.repost(cluster.id);
       void this.confirmRepost(confirmed);
     });
   }

@@ -140,9 +140,16 @@ describe('the card of each page', () => {
       expect(v.owner!.roi).toBeNull();
     });
 
-    it('another user\u2019s profile shows neither lock nor delete, and repost', () => {
+    it('another user\u2019s profile shows neither lock nor delete, and repost only on a public prognosis', () => {
       const v = cardView(mine, 'profile', profileOf(8));
-      expect([v.owner!.lock, v.delete, v.repost]).toEqual([false, false, true]);
+      expect([v.owner!.lock, v.delete, v.repost]).toEqual([false, false, false]);
+      expect(cardView({ ...mine, private: 0 }, 'profile', profileOf(8)).repost).toBe(true);
+    });
+
+    it.each(['feed', 'comments', 'match'] as const)('no card offers to repost someone else\u2019s private prognosis (%s)', (variant) => {
+      const theirs = cluster({ private: true, owner: { id: 8, nickname: 'other', roi: 0 } });
+      expect(cardView(theirs, variant, { sessionId: 7, isLogged: true }).repost).toBe(false);
+      expect(cardView({ ...theirs, private: 0 }, variant, { sessionId: 7, isLogged: true }).repost).toBe(true);
     });
 
     it('a public prognosis of one\u2019s own has no lock and no delete', () => {

@@ -49,7 +49,7 @@ export interface CardRules {
   likesParam: 'id' | 'likers';
   commentsCounterOpens: boolean;
   commentAction: boolean;
-  /** Repost is offered unless the author is the signed-in user, or unless the profile shown is theirs. */
+  /** Repost is offered on a public prognosis unless the author is the signed-in user, or unless the profile shown is theirs. */
   repostUnless: 'ownAuthor' | 'ownProfile';
   /** Copy is left out of one's own prognosis (by nickname), or always offered. */
   copyUnlessOwnName: boolean;
@@ -236,7 +236,7 @@ export function resultState(win: unknown): ResultState | null {
   return win === true ? 'win' : win === false ? 'lost' : null;
 }
 
-/** A prognosis flagged private (1, true or "1"), as the profile's lock and delete read it. */
+/** A prognosis flagged private (1, true or "1"), as the profile's lock and delete and every card's repost read it. */
 export function isPrivate(cluster: Pick<Cluster, 'private'>): boolean {
   const p = cluster.private as unknown;
   return p === true || p === 1 || p === '1';
@@ -337,7 +337,8 @@ export function cardView(cluster: Cluster, variant: CardVariant, viewer: CardVie
     commentsOpen: rules.commentsCounterOpens,
     liked: cluster.liked === true && viewer.isLogged === true,
     commentAction: rules.commentAction,
-    repost: rules.repostUnless === 'ownProfile' ? !ownProfile : !ownAuthor,
+    // The server refuses to repost a private prognosis, whoever looks.
+    repost: !isPrivate(cluster) && (rules.repostUnless === 'ownProfile' ? !ownProfile : !ownAuthor),
     copy: !(rules.copyUnlessOwnName && ownName),
     delete: rules.deleteAction && ownPrivate,
     boldTeamNames: rules.boldTeamNames,

@@ -34,6 +34,14 @@ export class RequestTimeout extends Error {
   }
 }
 
+/** Marks an answer that came but does not say what the app asked for: told as an unexpected answer. */
+export class UnexpectedAnswer extends Error {
+  constructor() {
+    super('The answer does not say what was asked');
+    this.name = 'UnexpectedAnswer';
+  }
+}
+
 /** Bare texts that carry nothing for the user: they are not taken as the server's sentence. */
 const NOT_A_SENTENCE = new Set(['error', 'false', 'true', 'undefined', 'null']);
 

@@ -116,6 +116,39 @@ describe('FeedsData', () => {
     });
   });
 
+  describe('writes answered by a 2xx body that cannot be read', () => {
+    // What the HTTP client gives for a 200 whose body is not JSON.
+    const unreadable = (r: TestRequest) => r.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' });
+    it.each([
+      ['postComment', (f: FeedsData) => f.postComment(1, 'hi'), '/api/clusters/1/comments', null],
+      ['like', (f: FeedsData) => f.like(1, true), '/api/clusters/1/like', undefined],
+      ['likeProno', (f: FeedsData) => f.likeProno(1), '/api/clusters/1/like', true],
+      ['shareProno', (f: FeedsData) => f.shareProno(1), '/api/clusters/1/share', true],
+    ])('%s counts as stored', async (_name, call, path, expected) => {
+      const pending = call(feeds);
+      unreadable(await nextRequest(bed.http, path));
+      await expect(pending).resolves.toBe(expected);
+      bed.http.expectNone(path);
+    });
+
+    it('a comment the server read back resolves with its record', async () => {
+      const pending = feeds.postComment(1, 'hi');
+      (await nextRequest(bed.http, '/api/clusters/1/comments')).flush({ id: 5, text: 'hi' });
+      await expect(pending).resolves.toEqual({ id: 5, text: 'hi' });
+    });
+  });
+
+  it.each([
+    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), 'offline'],
+    ['a refusal that is not JSON', (r: TestRequest) => r.flush('<html>502</html>', { status: 502, statusText: 'Bad Gateway' }), 'unexpected'],
+  ] as const)('like and repost reject with the failure itself (%s), so its cause can be told', async (_label, answer, kind) => {
+    for (const call of [(f: FeedsData) => f.like(1, false), (f: FeedsData) => f.repost(1)]) {
+      const pending = call(feeds).then(() => null, (r: unknown) => r);
+      answer(await nextRequest(bed.http, '/api/clusters/1/'));
+      expect(failureKind(await pending)).toBe(kind);
+    }
+  });
+
   describe('publish', () => {
     const sharp = { id: 2, slug: 'sharp', url: 'https://sharp.example' };
     const cart = (): CartItem[] => [

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { Storage } from '../platform/storage';
@@ -14,6 +14,7 @@ import {
   idPart,
   queryText,
   serverTextOr,
+  storedAnswer,
   type RequestOptions,
 } from './request-headers';
 import type { CartItem, Cluster, ClusterDraft, Comment, PublishedBet, UserSummary } from './types';
@@ -117,22 +118,41 @@ export class FeedsData extends HeaderedService {
 
   /** Resolves true; rejects with false. */
   likeProno(id: number | string): Promise<boolean> {
-    return this.trueOrFalse(() => this.send((o) => this.http.post(api(`/clusters/${idPart(id)}/like`), {}, o)));
+    return this.trueOrFalse(() => this.like(id, true));
   }
 
   /** Resolves true; rejects with false. */
   unlikeProno(id: number | string): Promise<boolean> {
-    return this.trueOrFalse(() => this.send((o) => this.http.delete(api(`/clusters/${idPart(id)}/like`), o)));
+    return this.trueOrFalse(() => this.like(id, false));
   }
 
   /** Reposts a prognosis. Resolves true; rejects with false. */
   shareProno(id: number | string): Promise<boolean> {
-    return this.trueOrFalse(() => this.send((o) => this.http.post(api(`/clusters/${idPart(id)}/share`), {}, o)));
+    return this.trueOrFalse(() => this.repost(id));
   }
 
-  async postComment(id: number | string, text: string): Promise<unknown> {
+  /**
+   * Likes (or unlikes) a prognosis. Rejects with the failure itself, so that
+   * the sentence shown can name its cause; any 2xx answer counts as done.
+   */
+  async like(id: number | string, on: boolean): Promise<void> {
+    const path = api(`/clusters/${idPart(id)}/like`);
+    await storedAnswer(this.send((o) => (on ? this.http.post(path, {}, o) : this.http.delete(path, o))));
+  }
+
+  /** Reposts a prognosis; rejects with the failure itself. Any 2xx answer counts as done. */
+  async repost(id: number | string): Promise<void> {
+    const path = `/clusters/${idPart(id)}/share`;
+    await storedAnswer(this.send((o) => this.http.post(api(path), {}, o)));
+  }
+
+  /**
+   * Posts a comment. Any 2xx answer means it was stored: one whose body cannot
+   * be read resolves with null, never inviting a second post of the same text.
+   */
+  async postComment(id: number | string, text: string): Promise<Comment | null> {
     const path = `/clusters/${idPart(id)}/comments`;
-    return this.send((o) => this.http.post(api(path), { text }, o));
+    return storedAnswer(this.send((o) => this.http.post<Comment>(api(path), { text }, o)));
   }
 
   async deletePrognosi(id: number | string): Promise<true> {
@@ -151,9 +171,8 @@ export class FeedsData extends HeaderedService {
     const { options, signedIn } = await this.buildOptions();
     if (!signedIn) throw false;
     try {
-      return await firstValueFrom(this.http.post<Cluster>(api('/clusters/'), cluster, options));
+      return await storedAnswer(firstValueFrom(this.http.post<Cluster>(api('/clusters/'), cluster, options)));
     } catch (failure) {
-      if (failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300) return null;
       console.error(`ERREUR PTN: ${describeFailure(failure)}`);
       throw failure;
     }

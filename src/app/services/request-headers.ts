@@ -138,3 +138,22 @@ export function serverTextOr(failure: unknown): unknown {
   }
   return failure;
 }
+
+/**
+ * True for an answer the server gave with a 2xx status whose body the app
+ * could not read: the write it answers was stored, so it must never be sent
+ * again on that account.
+ */
+export function storedButUnreadable(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status >= 200 && failure.status < 300;
+}
+
+/** A write's answer as read, or null when the server stored it but its answer could not be read. */
+export async function storedAnswer<T>(write: Promise<T>): Promise<T | null> {
+  try {
+    return await write;
+  } catch (failure) {
+    if (storedButUnreadable(failure)) return null;
+    throw failure;
+  }
+}

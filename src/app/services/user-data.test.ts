@@ -105,6 +105,37 @@ describe('UserData', () => {
     await expect(unfollow).resolves.toEqual({ followed: false });
   });
 
+  describe('setFollow', () => {
+    const portal = '<html>Sign in to the Wi-Fi</html>';
+    it.each<[string, boolean, string | object, boolean | null, boolean]>([
+      // case, asked, the write's 200 answer, followed in the profile read again (null: no read), held
+      ['a follow the server confirms', true, { ok: true, followed: true }, null, true],
+      ['an unfollow the server confirms', false, { ok: true, followed: false }, null, false],
+      ['a follow answered by a portal page, stored', true, portal, true, true],
+      ['a follow answered by a portal page, never stored', true, portal, false, false],
+      ['a follow answered by an empty body', true, '', false, false],
+      ['an unfollow answered by a portal page, stored', false, portal, false, false],
+      ['an unfollow answered by JSON without the state', false, { ok: true }, true, true],
+    ])('%s', async (_, asked, answer, reread, held) => {
+      const pending = data.setFollow(3, asked);
+      const write = await nextRequest(bed.http, '/api/users/3/follow');
+      expect(write.request.method).toBe(asked ? 'POST' : 'DELETE');
+      // The unfollow is read as JSON: the HTTP client fails a body that is not, keeping the 200.
+      if (!asked && typeof answer === 'string') write.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' });
+      else write.flush(answer);
+      if (reread !== null) (await nextRequest(bed.http, '/api/users/3')).flush({ id: 3, followed: reread });
+      await expect(pending).resolves.toBe(held);
+      // The write went once, whatever its answer.
+      bed.http.expectNone((r) => r.url.endsWith('/follow'));
+    });
+
+    it('passes a refusal on without reading the state again', async () => {
+      const pending = data.setFollow(3, true);
+      (await nextRequest(bed.http, '/api/users/3/follow')).flush({ error: 'no' }, { status: 500, statusText: 'Oops' });
+      await expect(pending).rejects.toMatchObject({ status: 500 });
+    });
+  });
+
   it.each([
     ['getUserInfo', (d: UserData) => d.getUserInfo(3)],
     ['getRanking', (d: UserData) => d.getRanking({})],

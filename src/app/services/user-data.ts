@@ -13,6 +13,7 @@ import {
   HeaderedService,
   idPart,
   queryText,
+  storedButUnreadable,
   type RequestOptions,
 } from './request-headers';
 import { readStored } from './stored-json';
@@ -108,6 +109,26 @@ export class UserData extends HeaderedService {
     return this.send((o) => this.http.delete(api(path), o));
   }
 
+  /**
+   * Follows (or unfollows) a user and resolves with whether the server now
+   * holds the follow. The server answers a follow change with JSON carrying
+   * `followed`; any other answer (a portal's page under a 200, say) tells
+   * nothing, so the follow state is read again rather than taken for done,
+   * and the write is never sent twice.
+   */
+  async setFollow(id: number | string, on: boolean): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = on ? parsedOrNull((await this.followUser(id)).body) : await this.unfollowUser(id);
+    } catch (failure) {
+      if (!storedButUnreadable(failure)) throw failure;
+      answer = null;
+    }
+    const followed = (answer as { followed?: unknown } | null)?.followed;
+    if (typeof followed === 'boolean') return followed;
+    return (await this.getUserInfo(id))?.followed === true;
+  }
+
   searchUser(search: UserSearch = {}): Promise<UserSummary[]> {
     const q = queryText(search.query ?? '');
     return this.getJson(`/users/search?q=${q}&limit=${countOr(search.limit, 5)}&offset=${countOr(search.offset, 0)}`);
@@ -169,4 +190,12 @@ export class UserData extends HeaderedService {
 
 function rankingPage(query: RankingQuery): string {
   return `limit=${countOr(query.limit, 10)}&offset=${countOr(query.offset, 0)}`;
+}
+
+function parsedOrNull(text: string | null): unknown {
+  try {
+    return typeof text === 'string' ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,4 +1,5 @@
 import type { TestRequest } from '@angular/common/http/testing';
+import { failureKind } from './failure-text';
 import { TestBed } from '@angular/core/testing';
 import { AppPlatform } from '../platform/app-platform';
 import { FakeAppPlatform, FakePushMessaging } from '../platform/testing';
@@ -98,6 +99,21 @@ describe('User', () => {
       await expect(pending).rejects.toMatchObject({ status: 409 });
       expect(seen).toEqual([]);
     });
+  });
+
+  it.each<[string, (u: User) => Promise<unknown>, string]>([
+    ['sign-in', (u) => u.login('demo', 'pw'), '/api/auth/login'],
+    ['sign-up', (u) => u.register('a@b.c', 'neo', 'Tom', 'pw', 'fr'), '/api/users'],
+  ])('a %s answered by a 2xx without a signed-in record fails: nobody is signed in or announced', async (_, call, path) => {
+    for (const answer of [null, {}, { id: 4 }, { token: 'tok' }]) {
+      const pending = call(user).then(() => null, (r: unknown) => r);
+      (await nextRequest(bed.http, path)).flush(answer, { status: 201, statusText: 'Created' });
+      expect(failureKind(await pending)).toBe('unexpected');
+    }
+    await idle();
+    expect(bed.backend.data.has('user')).toBe(false);
+    expect(bed.backend.data.has('token')).toBe(false);
+    expect(seen).toEqual([]);
   });
 
   describe('logout', () => {

@@ -5,6 +5,7 @@ import { AppPlatform } from '../platform/app-platform';
 import { PushMessaging } from '../platform/push-messaging';
 import { Storage } from '../platform/storage';
 import { EventBus } from './event-bus';
+import { UnexpectedAnswer } from './failure-text';
 import { GlobalController } from './global-controller';
 import { wholeId } from './ids';
 import {
@@ -102,6 +103,7 @@ export class User extends HeaderedService {
     } catch (failure) {
       throw serverTextOr(failure);
     }
+    if (!isSignedInProfile(profile)) throw new UnexpectedAnswer();
     this.keep(this.storage.set('user', JSON.stringify(profile)), 'user');
     this.keep(this.storage.set('token', profile.token), 'token');
     this.user = profile;
@@ -115,6 +117,8 @@ export class User extends HeaderedService {
   async register(email: string, nickname: string, firstname: string, password: string, country: string): Promise<UserProfile> {
     const body = { email, nickname, firstname, password, country };
     const profile = await firstValueFrom(this.http.post<UserProfile>(api('/users'), body, { headers: contentTypeOnly() }));
+    // Without a record and its token nobody can be signed in: the sign-up reads as failed.
+    if (!isSignedInProfile(profile)) throw new UnexpectedAnswer();
     this.user = profile;
     this.events.publish('account:login');
     this.registerDevice(profile);
@@ -345,4 +349,11 @@ function pushType(os: string): 'apple' | 'google' | 'windows' | 'web' {
     default:
       return 'web';
   }
+}
+
+/** A sign-in or sign-up answer that signs someone in: a user record with a whole-number id and a token. */
+export function isSignedInProfile(answer: unknown): answer is UserProfile {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const { id, token } = answer as { id?: unknown; token?: unknown };
+  return wholeId(id) !== null && typeof token === 'string' && token !== '';
 }

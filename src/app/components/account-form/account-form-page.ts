@@ -21,19 +21,52 @@ export abstract class AccountFormPage implements OnDestroy {
   readonly submitted = signal(false);
   loading?: HTMLIonLoadingElement;
   private toast?: HTMLIonToastElement;
+  /** How many requests want the loader now: one loader shows while any does. */
+  private loaderHolds = 0;
+  private submitting = false;
 
   /** The loader's fixed text, whatever the language. */
   protected abstract readonly loaderText: string;
 
+  /**
+   * Shows the loader, or keeps the one showing. Each call is ended by one
+   * `hideLoader`, and the loader closes when the last of them has.
+   */
   async showLoader(): Promise<void> {
-    this.loading = await this.loadingCtrl.create({ message: this.loaderText });
-    await this.loading.present();
+    if (++this.loaderHolds > 1) return;
+    const loading = await this.loadingCtrl.create({ message: this.loaderText });
+    if (this.loaderHolds === 0) {
+      // Hidden again before it could show.
+      await loading.dismiss();
+      return;
+    }
+    this.loading = loading;
+    await loading.present();
   }
 
   protected async hideLoader(): Promise<void> {
+    if (this.loaderHolds === 0) return;
+    if (--this.loaderHolds > 0) return;
     const loading = this.loading;
     this.loading = undefined;
     await loading?.dismiss();
+  }
+
+  /**
+   * Runs one submission at a time: Enter pressed twice or a double click
+   * while one is on its way sends nothing more. Whatever happens in it, the
+   * loaders it showed have closed when it ends.
+   */
+  protected async submitOnce(submission: () => Promise<void>): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    const holds = this.loaderHolds;
+    try {
+      await submission();
+    } finally {
+      while (this.loaderHolds > holds) await this.hideLoader();
+      this.submitting = false;
+    }
   }
 
   async presentToast(message: string): Promise<void> {

@@ -106,6 +106,24 @@ describe('AccountSettingsPage', () => {
     expect(viewCtrl.dismissed).toBe(0);
   });
 
+  it.each([
+    ['the profile', 'onUpdate', '/api/users/7', undefined],
+    ['the password', 'onChangePassword', '/api/auth/reset/', { password: 'old', password1: 'new-pass-1', password2: 'new-pass-1' }],
+  ] as const)('%s form sends one request for a double submit, and its loader closes whatever the answer', async (_, submit, path, fields) => {
+    const { page } = await open();
+    for (const [key, value] of Object.entries(fields ?? {})) page.formData[key as 'password'].set(value);
+    const first = page[submit]();
+    const second = page[submit]();
+    const request = await nextRequest(bed.http, path);
+    const third = page[submit]();
+    request.flush('<html>portal</html>', { status: 502, statusText: 'Bad Gateway' });
+    await Promise.all([first, second, third]);
+    bed.http.expectNone(path);
+    expect(loaders.created).toHaveLength(1);
+    expect(loadersLeftOpen()).toBe(0);
+    expect(toasts()).toEqual([en.GLOBAL.failure_unexpected]);
+  });
+
   it('saves the profile, stores the answer with the stored token, and closes', async () => {
     const { page } = await open({ ...STORED, country: 'de' });
     page.formData.nickname.set('demo2');

@@ -151,7 +151,11 @@ export class AccountSettingsPage extends AccountFormPage {
     }
   }
 
-  async onUpdate(): Promise<void> {
+  onUpdate(): Promise<void> {
+    return this.submitOnce(() => this.update());
+  }
+
+  private async update(): Promise<void> {
     await this.showLoader();
     this.submitted.set(true);
     const f = this.values();
@@ -174,7 +178,11 @@ export class AccountSettingsPage extends AccountFormPage {
     void this.dismiss();
   }
 
-  async onChangePassword(): Promise<void> {
+  onChangePassword(): Promise<void> {
+    return this.submitOnce(() => this.changePassword());
+  }
+
+  private async changePassword(): Promise<void> {
     await this.showLoader();
     this.submitted.set(true);
     const { password, password1, password2 } = this.values();

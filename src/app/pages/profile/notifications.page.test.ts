@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
+import { GlobalController } from '../../services/global-controller';
 import { PageOpener } from '../../navigation/page-opener';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import { FakePushMessaging, providePlatformFakes } from '../../platform/testing';
@@ -69,8 +70,10 @@ describe('NotificationsPage', () => {
   let events: EventBus;
   let push: FakePushMessaging;
   let readAllEvents: number;
+  let toasts: string[];
 
   beforeEach(() => {
+    toasts = [];
     userData = new FakeUserData();
     opened = [];
     readAllEvents = 0;
@@ -98,6 +101,7 @@ describe('NotificationsPage', () => {
     events.subscribe('notification:readAll', () => readAllEvents++);
     push = TestBed.inject(PushMessaging) as FakePushMessaging;
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(TestBed.inject(GlobalController), 'presentToast').mockImplementation((message) => void toasts.push(message));
   });
 
   /** The tab as it is entered: the page drawn, its first fetch on its way. */
@@ -259,23 +263,28 @@ describe('NotificationsPage', () => {
     });
   });
 
-  it('a delete removes the row only once the server agreed; a failed one leaves it', async () => {
+  it('a delete removes the row only once the server agreed; a failed one says why and shows what the server holds', async () => {
     const { page, el, redraw } = await enter();
-    userData.fetches[0].resolve([notification(1), notification(2)]);
+    userData.fetches[0].resolve([notification(1), notification(2), notification(3)]);
     await redraw();
     page.deleteNotification(1);
     await redraw();
-    expect(rows(el)).toHaveLength(2);
-    userData.deletes[0].answer.reject(new HttpErrorResponse({ status: 500 }));
+    expect(rows(el)).toHaveLength(3);
+    userData.deletes[0].answer.reject(new HttpErrorResponse({ status: 0 }));
     await redraw();
-    expect(rows(el)).toHaveLength(2);
-    expect(userData.fetches).toHaveLength(1);
+    expect(rows(el)).toHaveLength(3);
+    expect(toasts).toEqual(['No connection. Check your network and try again.']);
+    // The list is read again: the delete whose answer was lost had been done after all.
+    expect(userData.fetches).toHaveLength(2);
+    userData.fetches[1].resolve([notification(2), notification(3)]);
+    await redraw();
+    expect(rows(el).map((r) => r[0])).toEqual(['message 2', 'message 3']);
 
-    page.deleteNotification(1);
+    page.deleteNotification(2);
     userData.deletes[1].answer.resolve({});
     await redraw();
-    expect(rows(el).map((r) => r[0])).toEqual(['message 2']);
-    expect(userData.fetches).toHaveLength(2);
+    expect(rows(el).map((r) => r[0])).toEqual(['message 3']);
+    expect(userData.fetches).toHaveLength(3);
   });
 
   it('leaving marks all read every time; both badges go to 0 only once the server agreed', async () => {

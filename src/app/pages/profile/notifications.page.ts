@@ -208,7 +208,11 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
       .finally(() => this.opening.delete(id));
   }
 
-  /** Deletes one; its row goes once the server has agreed. */
+  /**
+   * Deletes one; its row goes once the server has agreed (any 2xx answer).
+   * A failure is told, and the list is read again so that it shows what the
+   * server holds (a delete whose answer was lost may have been done).
+   */
   deleteNotification(notificationId: unknown): void {
     const id = wholeId(notificationId);
     if (id === null || this.deleting.has(id)) return;
@@ -221,7 +225,11 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
           this.allData = this.allData.filter((row) => !sameId(row.id, id));
           this.data.update((rows) => rows.filter((row) => !sameId(row.id, id)));
         },
-        (failure) => console.warn(`The notification could not be deleted: ${describeFailure(failure)}`),
+        (failure) => {
+          console.warn(`The notification could not be deleted: ${describeFailure(failure)}`);
+          this.globalCtrl.presentToast(this.failureText.text(failure));
+          this.loadNotifications();
+        },
       )
       .finally(() => {
         this.deleting.delete(id);

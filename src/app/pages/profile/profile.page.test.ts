@@ -62,13 +62,9 @@ class FakeUserData {
     if (this.autoAnswer) answer.resolve(this.autoAnswer(query.offset ?? 0));
     return answer.promise;
   }
-  async followUser(id: unknown) {
-    this.follows.push(['follow', id]);
-    return {};
-  }
-  async unfollowUser(id: unknown) {
-    this.follows.push(['unfollow', id]);
-    return {};
+  async setFollow(id: unknown, on: boolean) {
+    this.follows.push([on ? 'follow' : 'unfollow', id]);
+    return on;
   }
   offsets(): (number | undefined)[] {
     return this.reads.map((r) => r.query.offset);
@@ -79,7 +75,7 @@ describe('ProfilePage', () => {
   let backend: MemoryBackend;
   let userData: FakeUserData;
   let sports: { list: Sport[]; fail: boolean; load: () => Promise<Sport[]> };
-  let feeds: { deletePrognosi: ReturnType<typeof vi.fn>; loadLikers: ReturnType<typeof vi.fn>; shareProno: ReturnType<typeof vi.fn> };
+  let feeds: { deletePrognosi: ReturnType<typeof vi.fn>; loadLikers: ReturnType<typeof vi.fn>; repost: ReturnType<typeof vi.fn> };
   let account: { changeAvatar: ReturnType<typeof vi.fn> };
   let global: GlobalController;
   let cartToasts: string[];
@@ -104,7 +100,7 @@ describe('ProfilePage', () => {
         return sports.list;
       },
     };
-    feeds = { deletePrognosi: vi.fn(async () => true), loadLikers: vi.fn(async () => []), shareProno: vi.fn(async () => true) };
+    feeds = { deletePrognosi: vi.fn(async () => true), loadLikers: vi.fn(async () => []), repost: vi.fn(async () => undefined) };
     account = { changeAvatar: vi.fn(async () => ({})) };
     toasts = new FakeToasts();
     ({ pages, welcome, alerts } = setUpPage(params, [
@@ -492,7 +488,7 @@ describe('ProfilePage', () => {
       expect(el.querySelectorAll('cluster-card .action.repost').length).toBeGreaterThan(0);
       profile.shareProno(profile.userPrognosis()[0]);
       await idle();
-      expect(feeds.shareProno).toHaveBeenCalledWith(1);
+      expect(feeds.repost).toHaveBeenCalledWith(1);
       expect(alerts.last()!.options['subHeader']).toBe('CLUSTER.confirm_repost');
       alerts.last()!.tap('GLOBAL.ok');
       await idle();

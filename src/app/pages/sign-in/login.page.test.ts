@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
 import { RequestTimeout } from '../../services/failure-text';
-import { ShellBed, make, setUpShell, idle } from '../../shell-testing';
+import { ShellBed, make, profile, setUpShell, idle } from '../../shell-testing';
 import { LoginPage } from './login.page';
 import { SignupPage } from './signup.page';
 
@@ -90,5 +90,44 @@ describe('LoginPage', () => {
     await submit();
     await page.onSignup();
     expect(bed.nav.pushed).toEqual([SignupPage]);
+  });
+});
+
+describe('one submission at a time on the sign-in forms', () => {
+  const signIn = () => {
+    const page = make(LoginPage);
+    page.formData.nickname.set('neo');
+    page.formData.password.set('pw-long-enough');
+    return () => page.onLogin();
+  };
+  const signUp = () => {
+    const page = make(SignupPage);
+    const f = page.formData;
+    f.email.set('a@b.co');
+    f.nickname.set('neo');
+    f.firstname.set('Tom');
+    f.password.set('pw-long-enough');
+    return () => page.onSignup();
+  };
+
+  it.each([
+    ['the sign-in', signIn, 'loginAnswer', 'logins'],
+    ['the sign-up', signUp, 'registerAnswer', 'registrations'],
+  ] as const)('%s: Enter twice or a double click sends one request, and its loader closes', async (_, open, answerKey, sentKey) => {
+    const bed = setUpShell();
+    let accept!: (p: ReturnType<typeof profile>) => void;
+    bed.user[answerKey] = new Promise((resolve) => (accept = resolve));
+    const submit = open();
+    await idle();
+    const taps = [submit(), submit()];
+    await idle();
+    taps.push(submit());
+    accept(profile());
+    await Promise.all(taps);
+    expect(bed.user[sentKey]).toHaveLength(1);
+    expect(bed.loaders.created.map((l) => l.dismissed)).toEqual([1]);
+    // Once it has ended, the next submission goes.
+    await submit();
+    expect(bed.user[sentKey]).toHaveLength(2);
   });
 });

@@ -45,7 +45,11 @@ export class LoginPage extends AccountFormPage {
     return this.formData.nickname() !== '' && this.formData.password() !== '';
   }
 
-  async onLogin(): Promise<void> {
+  onLogin(): Promise<void> {
+    return this.submitOnce(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     this.submitted.set(true);
     await this.showLoader();
     if (!this.valid) {

@@ -90,7 +90,11 @@ export class SignupPage extends AccountFormPage {
     return { email: f.email(), nickname: f.nickname(), firstname: f.firstname(), password: f.password(), country: f.country() };
   }
 
-  async onSignup(): Promise<void> {
+  onSignup(): Promise<void> {
+    return this.submitOnce(() => this.signUp());
+  }
+
+  private async signUp(): Promise<void> {
     await this.showLoader();
     this.submitted.set(true);
     const { email, nickname, firstname, password, country } = this.values();

@@ -32,6 +32,9 @@ import { Session } from '../../services/session';
 import { pageParams } from '../../pages';
 
 
+/** The longest comment the server takes, in characters (as a text's length counts them). */
+export const COMMENT_MAX_LENGTH = 1000;
+
 /** The fixed sub-title of the alert after a refused comment. */
 export const POST_FAILED = 'Error! Please try again';
 
@@ -82,6 +85,9 @@ export class CommentsPage implements PageLifecycle {
   readonly _comments = this.commentList.items;
   /** The comment being typed. */
   readonly text = signal('');
+  readonly maxLength = COMMENT_MAX_LENGTH;
+  /** The field is full: it says so, before anything is sent. */
+  readonly atLimit = computed(() => this.text().length >= COMMENT_MAX_LENGTH);
   /** A comment is on its way: the post button is hidden meanwhile. */
   readonly isSending = signal(false);
   readonly userSessionId = signal<number | null>(null);

@@ -9,6 +9,7 @@ import type { Match, UserSummary } from '../../services/types';
 import { UserData, type UserSearch } from '../../services/user-data';
 import { WelcomeOpener } from '../../navigation/welcome-opener';
 import { SearchPage, STEP_MS, TOO_SHORT, matchesFor } from './search.page';
+import { cartUnderTest } from '../../services/cart-testing';
 import { until } from '../../services/service-testing';
 import { answeredByHand, control, fakeOpener, storeWithUser, idle, tipster } from './social-testing';
 import { Storage } from '../../platform/storage';
@@ -57,6 +58,8 @@ describe('SearchPage', () => {
   let userSearch: ReturnType<typeof answeredByHand<UserSearch, UserSummary[]>>;
   let follows: string[];
   let followFails: boolean;
+  let serverFollows: boolean | null;
+  let toasts: string[];
   let opener: ReturnType<typeof fakeOpener>;
   let welcome: { open: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<SearchPage>;
@@ -70,18 +73,19 @@ describe('SearchPage', () => {
     followFails = false;
     opener = fakeOpener();
     welcome = { open: vi.fn(async () => ({})) };
-    const follow = (verb: string) => async (id: number) => {
-      follows.push(`${verb} ${id}`);
+    serverFollows = null;
+    const setFollow = async (id: number, on: boolean) => {
+      follows.push(`${on ? 'follow' : 'unfollow'} ${id}`);
       await idle();
-      if (followFails) throw { status: 500 };
-      return {};
+      if (followFails) throw { status: 500, error: { error: 'Follows are down' } };
+      return serverFollows ?? on;
     };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: SportsData, useValue: { searchMatch: matchSearch.call } },
-        { provide: UserData, useValue: { searchUser: userSearch.call, followUser: follow('follow'), unfollowUser: follow('unfollow') } },
+        { provide: UserData, useValue: { searchUser: userSearch.call, setFollow } },
         { provide: Storage, useValue: storeWithUser(signedIn ?? null) },
         { provide: PageOpener, useValue: opener },
         { provide: WelcomeOpener, useValue: welcome },
@@ -91,6 +95,7 @@ describe('SearchPage', () => {
     });
     TestBed.inject(TranslateService).setTranslation('en', { SPORTS: { 1: 'Football', 5: 'Tennis' } });
     TestBed.inject(TranslateService).use('en');
+    toasts = cartUnderTest().toasts;
   }
 
   async function open(signedIn?: UserSummary | null) {
@@ -375,6 +380,19 @@ describe('SearchPage', () => {
       await answered();
       expect(follows).toEqual(['follow 2', 'unfollow 2', 'follow 2']);
       expect(button().textContent?.trim()).toBe('BUTTONS.follow');
+      expect(toasts).toEqual(['Follows are down']);
+    });
+
+    it('shows what the server holds when a follow did not take, and says so', async () => {
+      lastUserSearch().answer.resolve([tipster(2)]);
+      await draw();
+      serverFollows = false;
+      (el.querySelector('.follow') as HTMLButtonElement).click();
+      await until(() => page.following().size === 0);
+      await draw();
+      expect(follows).toEqual(['follow 2']);
+      expect(page.users()[0].followed).toBe(false);
+      expect(toasts).toEqual(['Something went wrong with the server. Please try again later.']);
     });
 
     it('ends a users step that fails, and says why', async () => {

@@ -24,7 +24,7 @@ import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
 import { Clock } from '../../services/clock';
 import { dayText, readDate, timeText } from '../../services/dates';
-import { FailureText } from '../../services/failure-text';
+import { FailureText, UnexpectedAnswer } from '../../services/failure-text';
 import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import { readStored } from '../../services/stored-json';
@@ -239,20 +239,24 @@ export class SearchPage implements PageLifecycle {
     void this.opener.open('ProfilePage', params);
   }
 
-  /** Follows or unfollows the row's user once signed in; a second tap while one is on its way sends nothing. */
+  /**
+   * Follows or unfollows the row's user once signed in; a second tap while one
+   * is on its way sends nothing. The button then shows what the server holds;
+   * a failure, or an answer that left the follow as it was, is told.
+   */
   async toggleFollow(user: UserSummary): Promise<void> {
     const id = user.id;
     if (this.following().has(id)) return;
     this.setFollowing(id, true);
     try {
       if (!(await this.checkSession())) return;
-      const followed = user.followed === true;
-      if (followed) await this.userData.unfollowUser(id);
-      else await this.userData.followUser(id);
-      this.users.update((list) => list.map((u) => (u.id === id ? { ...u, followed: !followed } : u)));
+      const asked = user.followed !== true;
+      const held = await this.userData.setFollow(id, asked);
+      this.users.update((list) => list.map((u) => (u.id === id ? { ...u, followed: held } : u)));
+      if (held !== asked) throw new UnexpectedAnswer();
     } catch (failure) {
-      // The row stays as it was.
       console.warn('The follow could not be changed', failure);
+      this.global.presentToast(this.failureText.text(failure));
     } finally {
       this.setFollowing(id, false);
     }
