@@ -22,6 +22,8 @@ const ADDED = [
   'GLOBAL.retry',
   'BUTTONS.back', 'BUTTONS.menu', 'BUTTONS.cart',
   'CLUSTER.bet_won', 'CLUSTER.bet_lost',
+  'GLOBAL.comment_limit',
+  'PROFILE.uploading',
 ];
 
 function keysOf(dict: Dictionary): string[] {

@@ -1,4 +1,4 @@
-import { FetchFileTransfer, UploadError, uploadFileName } from './file-upload';
+import { FetchFileTransfer, UploadError, UploadTimeout, uploadFileName } from './file-upload';
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,/9j/4AAQ';
 
@@ -59,6 +59,17 @@ describe('FetchFileTransfer', () => {
     const failure = new FetchFileTransfer(fetchFn).upload(JPEG_DATA_URL, '/api/x', { fileKey: 'file' });
     await expect(failure).rejects.toBeInstanceOf(UploadError);
     await expect(failure).rejects.toMatchObject({ status: 413, body: '{"error":"too big"}' });
+  });
+
+  it('gives up at its time limit, as no answer in time', async () => {
+    let signal: AbortSignal | undefined;
+    const hanging = new FetchFileTransfer((_input, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))));
+    }, 20);
+    const failure = await hanging.upload(JPEG_DATA_URL, '/api/x', { fileKey: 'file' }).catch((f: unknown) => f);
+    expect(signal?.aborted).toBe(true);
+    expect(failure).toBeInstanceOf(UploadTimeout);
   });
 
   it('rejects without uploading when the file cannot be read', async () => {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { SETTINGS } from '../settings';
 import { dataUrlToBlob, webUri } from './images';
 
 export interface UploadOptions {
@@ -21,6 +22,14 @@ export class UploadError extends Error {
     readonly body: string,
   ) {
     super(`Upload refused with status ${status}`);
+  }
+}
+
+/** An upload given up at its time limit. */
+export class UploadTimeout extends Error {
+  constructor(readonly ms: number) {
+    super(`No answer to the upload within ${ms} ms`);
+    this.name = 'UploadTimeout';
   }
 }
 
@@ -60,18 +69,33 @@ export function withoutContentType(headers: Record<string, string> = {}): Record
 }
 
 export class FetchFileTransfer extends FileTransfer {
-  constructor(private readonly fetchFn: (input: string, init?: RequestInit) => Promise<Response>) {
+  constructor(
+    private readonly fetchFn: (input: string, init?: RequestInit) => Promise<Response>,
+    private readonly timeoutMs = SETTINGS.REQUEST_TIMEOUT_MS,
+  ) {
     super();
   }
 
+  /** Sends the picture; with no whole answer within the request time limit it gives up as "no answer in time". */
   async upload(fileUri: string, url: string, options: UploadOptions): Promise<UploadResult> {
     const file = await this.read(fileUri);
     const form = new FormData();
     form.append(options.fileKey || 'file', file, options.fileName || uploadFileName(fileUri, file.type));
-    const response = await this.fetchFn(url, { method: 'POST', body: form, headers: withoutContentType(options.headers) });
-    const text = await response.text();
-    if (!response.ok) throw new UploadError(response.status, text);
-    return { responseCode: response.status, response: text };
+    const limit = this.timeoutMs > 0 ? new AbortController() : null;
+    const timer = limit ? setTimeout(() => limit.abort(), this.timeoutMs) : undefined;
+    try {
+      const init: RequestInit = { method: 'POST', body: form, headers: withoutContentType(options.headers) };
+      if (limit) init.signal = limit.signal;
+      const response = await this.fetchFn(url, init);
+      const text = await response.text();
+      if (!response.ok) throw new UploadError(response.status, text);
+      return { responseCode: response.status, response: text };
+    } catch (failure) {
+      if (limit?.signal.aborted) throw new UploadTimeout(this.timeoutMs);
+      throw failure;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async read(uri: string): Promise<Blob> {

@@ -173,6 +173,32 @@ describe('GlobalController', () => {
       document.dispatchEvent(new CustomEvent('ionModalDidPresent'));
       expect(toast.dismissed).toBe(true);
     });
+
+    it('spares a message that the opening modal raised itself, not one raised before it opened', async () => {
+      await start();
+      const opened = (modal: Element) => modal.dispatchEvent(new CustomEvent('ionModalDidPresent', { bubbles: true }));
+      const modal = (): Element => document.body.appendChild(document.createElement('ion-modal'));
+      try {
+        // Raised on the page below, then a modal opens over it: it closes.
+        global.presentToast('Copied');
+        await until(() => bed.toasts.toasts[0]?.presented);
+        const cart = modal();
+        opened(cart);
+        expect(bed.toasts.toasts[0].dismissed).toBe(true);
+
+        // Raised by the page of a modal while it opens: it stays when that modal has opened.
+        const match = modal();
+        global.presentToast('Bets left your cart');
+        await until(() => bed.toasts.toasts[1]?.presented);
+        opened(match);
+        expect(bed.toasts.toasts[1].dismissed).toBe(false);
+        // Another page opening over it closes it.
+        opened(modal());
+        expect(bed.toasts.toasts[1].dismissed).toBe(true);
+      } finally {
+        document.querySelectorAll('ion-modal').forEach((m) => m.remove());
+      }
+    });
   });
 
   describe('getSportName', () => {

@@ -8,7 +8,10 @@ import { describeFailure } from './request-headers';
 import { parseStored } from './stored-json';
 import type { CartItem } from './types';
 
-/** Events after which another page is on screen; a short message closes then. */
+/**
+ * Events after which another page is on screen; a short message closes then,
+ * unless the page that has just opened raised it itself.
+ */
 const PAGE_CHANGE_EVENTS = ['ionModalDidPresent', 'ionModalDidDismiss', 'ionNavDidChange', 'ionTabButtonClick'];
 
 /**
@@ -48,11 +51,14 @@ export class GlobalController {
   private cartQueue: Promise<void> = Promise.resolve();
 
   private toast: HTMLIonToastElement | null = null;
+  /** The modal that was opening when the message on screen was asked for. */
+  private toastOwner: Element | null = null;
+  private readonly presentedModals = new WeakSet<EventTarget>();
 
   constructor() {
     this.refreshCart();
     if (typeof document !== 'undefined') {
-      for (const name of PAGE_CHANGE_EVENTS) document.addEventListener(name, () => this.closeToast());
+      for (const name of PAGE_CHANGE_EVENTS) document.addEventListener(name, (event) => this.pageChanged(event));
     }
   }
 
@@ -138,9 +144,13 @@ export class GlobalController {
     });
   }
 
-  /** A message for 2.5 s in the middle of the screen, closed at once when another page shows. */
+  /**
+   * A message for 2.5 s in the middle of the screen, closed at once when
+   * another page shows. One asked for by a modal page while it opens (the
+   * cart telling which bets left it) lives its time.
+   */
   presentToast(message: string): void {
-    void this.showToast(message);
+    void this.showToast(message, this.openingModal());
   }
 
   /** The sport's name in the current language: see `sportNameIn`. */
@@ -148,10 +158,11 @@ export class GlobalController {
     return sportNameIn(this.translate, id);
   }
 
-  private async showToast(message: string): Promise<void> {
+  private async showToast(message: string, owner: Element | null): Promise<void> {
     try {
       const toast = await (await toastController(this.injector)).create({ message, duration: 2500, position: 'middle' });
       this.toast = toast;
+      this.toastOwner = owner;
       void toast.onDidDismiss().then(() => {
         if (this.toast === toast) this.toast = null;
       });
@@ -161,9 +172,24 @@ export class GlobalController {
     }
   }
 
+  private pageChanged(event: Event): void {
+    if (event.type !== 'ionModalDidPresent' || !event.target) return this.closeToast();
+    this.presentedModals.add(event.target);
+    if (event.target !== this.toastOwner) this.closeToast();
+  }
+
+  /** The newest modal on the page that has not finished opening, if any. */
+  private openingModal(): Element | null {
+    if (typeof document === 'undefined') return null;
+    const modals = document.querySelectorAll('ion-modal');
+    for (let i = modals.length - 1; i >= 0; i--) if (!this.presentedModals.has(modals[i])) return modals[i];
+    return null;
+  }
+
   private closeToast(): void {
     const toast = this.toast;
     this.toast = null;
+    this.toastOwner = null;
     if (toast) void toast.dismiss().catch(() => undefined);
   }
 

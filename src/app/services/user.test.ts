@@ -1,4 +1,6 @@
+import { HttpEventType } from '@angular/common/http';
 import type { TestRequest } from '@angular/common/http/testing';
+import { SETTINGS } from '../settings';
 import { failureKind } from './failure-text';
 import { TestBed } from '@angular/core/testing';
 import { AppPlatform } from '../platform/app-platform';
@@ -302,6 +304,26 @@ describe('User', () => {
       expect((post.request.body as FormData).get('file')).toBeInstanceOf(Blob);
       post.flush('ok');
       await expect(pending).resolves.toMatchObject({ status: 200 });
+    });
+
+    it('changeAvatar tells its progress, and fails as "no answer in time" at the request time limit however the upload trickles', async () => {
+      await signIn(bed.storage, 'tok-7', { id: 7 });
+      const heard: number[] = [];
+      vi.useFakeTimers();
+      const pending = user.changeAvatar(new Blob(['img']), { fileName: 'me.jpg', progress: (sent) => heard.push(sent) }).then(
+        () => null,
+        (r: unknown) => r,
+      );
+      const post = await nextRequest(bed.http, '/api/users/7/avatar');
+      expect(((post.request.body as FormData).get('file') as File).name).toBe('me.jpg');
+      for (const loaded of [25, 50, 75]) {
+        post.event({ type: HttpEventType.UploadProgress, loaded, total: 100 });
+        vi.advanceTimersByTime(SETTINGS.REQUEST_TIMEOUT_MS / 4);
+      }
+      expect(heard).toEqual([0.25, 0.5, 0.75]);
+      vi.advanceTimersByTime(SETTINGS.REQUEST_TIMEOUT_MS / 4);
+      expect(failureKind(await pending)).toBe('timeout');
+      expect(post.cancelled).toBe(true);
     });
   });
 

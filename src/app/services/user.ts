@@ -1,11 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEventType, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, tap, throwError, timeout } from 'rxjs';
 import { AppPlatform } from '../platform/app-platform';
 import { PushMessaging } from '../platform/push-messaging';
 import { Storage } from '../platform/storage';
 import { EventBus } from './event-bus';
-import { UnexpectedAnswer } from './failure-text';
+import { SETTINGS } from '../settings';
+import { RequestTimeout, UnexpectedAnswer } from './failure-text';
 import { GlobalController } from './global-controller';
 import { wholeId } from './ids';
 import {
@@ -22,6 +23,12 @@ import {
 import { Session } from './session';
 import { readStored } from './stored-json';
 import type { PushRegistration, UserProfile } from './types';
+
+/** How an avatar upload goes: the part's file name, and who hears its progress. */
+export interface AvatarUpload {
+  fileName?: string;
+  progress?: (sent: number) => void;
+}
 
 /** What `sendToken` registers: the device's push token and the signed-in user (with its `token`). */
 export interface PushTokenRegistration {
@@ -274,18 +281,29 @@ export class User extends HeaderedService {
   /**
    * Uploads a new picture for the signed-in user, with the bearer alone (the
    * form data brings its own content type). Fails without sending when no
-   * token or no user is stored.
+   * token or no user is stored. `progress` hears the share sent so far (0 to
+   * 1); the whole upload has the request time limit, however slowly it moves.
    */
-  async changeAvatar(file: Blob): Promise<HttpResponse<string>> {
+  async changeAvatar(file: Blob, upload: AvatarUpload = {}): Promise<HttpResponse<string>> {
     const token = await readToken(this.storage);
     if (token === null) throw new Error('Not signed in');
     const id = await this.signedInId();
     const form = new FormData();
-    form.append('file', file);
+    if (upload.fileName) form.append('file', file, upload.fileName);
+    else form.append('file', file);
     const headers = new HttpHeaders({ Authorization: `Bearer ${token}` });
-    return firstValueFrom(
-      this.http.post(api(`/users/${id}/avatar`), form, { headers, observe: 'response', responseType: 'text' }),
+    const url = api(`/users/${id}/avatar`);
+    const ms = SETTINGS.REQUEST_TIMEOUT_MS;
+    const events = this.http.post(url, form, { headers, observe: 'events', reportProgress: true, responseType: 'text' });
+    const answer = events.pipe(
+      tap((event) => {
+        if (event.type === HttpEventType.UploadProgress && event.total) upload.progress?.(Math.min(1, event.loaded / event.total));
+      }),
+      filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
     );
+    if (!(ms > 0)) return firstValueFrom(answer);
+    const timedOut = () => new HttpErrorResponse({ error: new RequestTimeout(ms), status: 0, statusText: 'Timeout', url });
+    return firstValueFrom(answer.pipe(timeout({ first: ms, with: () => throwError(timedOut) })));
   }
 
   /**

@@ -43,6 +43,9 @@ export type UserListKind = 'followers' | 'following';
                 {{ 'PROFILE.change_avatar' | translate }}
               </label>
             }
+            @if (uploadPercent(); as upload) {
+              <progress class="upload-progress" max="100" [value]="upload.percent" [attr.aria-label]="'PROFILE.uploading' | translate"></progress>
+            }
           }
         </div>
         <div class="follow">
@@ -80,6 +83,12 @@ export class ProfileHeader {
   readonly loading = input(false);
   /** One's own profile: the picture control. */
   readonly own = input(false);
+  /** The share of a picture upload sent so far (0 to 1), or null while none is on its way. */
+  readonly uploadProgress = input<number | null>(null);
+  readonly uploadPercent = computed(() => {
+    const sent = this.uploadProgress();
+    return sent === null ? null : { percent: Math.round(sent * 100) };
+  });
   /** Someone else's profile: the follow button. */
   readonly other = input(false);
   /** On a device the picture comes from the photo library; elsewhere from a file chooser. */

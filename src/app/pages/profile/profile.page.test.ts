@@ -3,7 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { UploadError } from '../../platform/file-upload';
+import { UploadError, UploadTimeout } from '../../platform/file-upload';
 import { MemoryBackend, Storage } from '../../platform/storage';
 import {
   FakeAppPlatform,
@@ -550,45 +550,67 @@ describe('ProfilePage', () => {
       expect(cartToasts).toEqual([]);
     });
 
-    it("a refused device upload says the server's reason and keeps the picture", async () => {
+    it.each([
+      ['refused', new UploadError(400, JSON.stringify({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' })), 'The file is not a PNG, JPEG, GIF or WebP picture'],
+      ['given up at its time limit', new UploadTimeout(30_000), 'The server did not answer in time. Please try again.'],
+    ])('a device upload %s says why and keeps the picture', async (_, error, sentence) => {
       setup();
       platform.device = true;
       const { profile } = await enter();
       const reads = userData.getUserInfo.mock.calls.length;
-      (TestBed.inject(FileTransfer) as FakeFileTransfer).error = new UploadError(400, JSON.stringify({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' }));
+      (TestBed.inject(FileTransfer) as FakeFileTransfer).error = error;
       expect(await profile.changeAvatar()).toBe(false);
-      expect(cartToasts).toEqual(['The file is not a PNG, JPEG, GIF or WebP picture']);
+      expect(cartToasts).toEqual([sentence]);
       expect(userData.getUserInfo.mock.calls.length).toBe(reads);
     });
 
-    it('in a browser: no device flow; the chosen file is sent as it is, then the profile shows the new picture', async () => {
-      setup();
+    it('in a browser: no device flow; the chosen picture goes as its 500x500 square, with its progress shown, then the profile shows it', async () => {
+      setup({ id: '7', modal: true }, person({ nickname: 'tom.b' }));
+      userData.users.set(7, person({ nickname: 'tom.b' }));
       const { profile, fixture, el } = await enter();
       expect(await profile.changeAvatar()).toBe(false);
       expect(el.querySelector('button.picture-control')).toBeNull();
       const chooser = el.querySelector<HTMLInputElement>('.picture-control input[type=file]')!;
       expect(chooser.accept).toBe('image/*');
-      const file = new File(['x'], 'me.png', { type: 'image/png' });
-      Object.defineProperty(chooser, 'files', { value: [file], configurable: true });
+      const resizer = TestBed.inject(ImageResizer) as FakeImageResizer;
+      vi.spyOn(resizer, 'resize').mockResolvedValue('data:image/jpeg;base64,/9j/AA==');
+      let progress!: (sent: number) => void;
+      const answer = deferred<unknown>();
+      account.changeAvatar.mockImplementationOnce((_file: Blob, upload: { progress: (sent: number) => void }) => {
+        progress = upload.progress;
+        return answer.promise;
+      });
+      Object.defineProperty(chooser, 'files', { value: [new File(['x'], 'me.png', { type: 'image/png' })], configurable: true });
       userData.users.set(7, person({ avatar: '/avatars/7-2.png' }));
       chooser.dispatchEvent(new Event('change'));
+      await vi.waitFor(() => expect(account.changeAvatar).toHaveBeenCalledTimes(1));
+      const [sent, upload] = account.changeAvatar.mock.calls[0] as unknown as [Blob, { fileName: string }];
+      expect([sent.type, sent.size, upload.fileName]).toEqual(['image/jpeg', 4, 'talmuri-avatar-tom.b.jpg']);
+      expect(resizer.resize).toHaveBeenCalledWith(expect.objectContaining({ width: 500, height: 500, quality: 80 }));
+      expect((TestBed.inject(ImageCrop) as FakeImageCrop).calls[0].uri).toMatch(/^data:image\/png;base64,/);
+      progress(0.4);
+      await fixture.whenStable();
+      expect(el.querySelector<HTMLProgressElement>('.upload-progress')?.value).toBe(40);
+      answer.resolve({});
       await idle();
       await fixture.whenStable();
-      expect(account.changeAvatar).toHaveBeenCalledWith(file);
+      expect(el.querySelector('.upload-progress')).toBeNull();
       expect(el.querySelector<HTMLImageElement>('.identity .avatar')!.getAttribute('src')).toBe('/avatars/7-2.png');
     });
 
-    it('in a browser a failed upload says so, and a change without a file sends nothing', async () => {
+    it('in a browser a failed upload says so and ends its progress, and a change without a file sends nothing', async () => {
       setup();
       const { profile } = await enter();
       await profile.changeAvatarWeb({ target: { files: [] } } as unknown as Event);
       expect(account.changeAvatar).not.toHaveBeenCalled();
+      vi.spyOn(TestBed.inject(ImageResizer), 'resize').mockResolvedValue('data:image/jpeg;base64,/9j/AA==');
       // The upload reads its answer as text, so the refusal's JSON comes unparsed.
       account.changeAvatar.mockRejectedValueOnce(
         new HttpErrorResponse({ status: 413, error: JSON.stringify({ error: 'The picture is too large (at most 2 MB)' }) }),
       );
-      await profile.changeAvatarWeb({ target: { files: [new Blob(['x'])], value: 'C:\\x' } } as unknown as Event);
+      await profile.changeAvatarWeb({ target: { files: [new Blob(['x'], { type: 'image/png' })], value: 'C:\\x' } } as unknown as Event);
       expect(cartToasts).toEqual(['The picture is too large (at most 2 MB)']);
+      expect(profile.avatarProgress()).toBeNull();
     });
 
     it.each([

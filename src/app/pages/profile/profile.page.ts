@@ -27,11 +27,12 @@ import { ViewController } from '../../navigation/view-controller';
 import { Analytics, trackScreen } from '../../platform/analytics';
 import { AppPlatform } from '../../platform/app-platform';
 import { Camera } from '../../platform/camera';
-import { FileTransfer, UploadError } from '../../platform/file-upload';
+import { FileTransfer, UploadError, UploadTimeout } from '../../platform/file-upload';
 import { ImageCrop } from '../../platform/image-crop';
 import { ImageResizer } from '../../platform/image-resizer';
+import { dataUrlToBlob, readAsDataUrl } from '../../platform/images';
 import { EventBus, SESSION_TOPICS } from '../../services/event-bus';
-import { FailureText } from '../../services/failure-text';
+import { FailureText, RequestTimeout } from '../../services/failure-text';
 import { PagedList, type LoadControl } from '../../services/paged-list';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
@@ -201,6 +202,8 @@ export class ProfilePage implements PageLifecycle {
   /** Counts user reads: only the latest one shows. */
   private profileSeq = 0;
   private avatarBusy = false;
+  /** The share of the browser's avatar upload sent so far (0 to 1); null while none is on its way. */
+  readonly avatarProgress = signal<number | null>(null);
 
   private readonly onSessionChange = () => void this.refreshSession();
 
@@ -460,26 +463,12 @@ export class ProfilePage implements PageLifecycle {
         console.warn('No picture was taken', failure);
         return false;
       }
-      let cropped: string;
-      try {
-        cropped = await this.imageCrop.crop(picture, { quality: 100 });
-      } catch (failure) {
-        console.error('Error cropping image', failure);
-        return false;
-      }
       const fileName = avatarFileName(this.userObject().nickname);
       let resized: string;
       try {
-        resized = await this.imageResizer.resize({
-          uri: cropped,
-          width: AVATAR_SIZE,
-          height: AVATAR_SIZE,
-          quality: 80,
-          folderName: 'Talmuri',
-          fileName,
-        });
+        resized = await this.squarePicture(picture, fileName);
       } catch (failure) {
-        console.error('The picture could not be resized', failure);
+        console.error('The picture could not be cropped or resized', failure);
         return false;
       }
       await this.global.storage.ready();
@@ -503,21 +492,46 @@ export class ProfilePage implements PageLifecycle {
     }
   }
 
-  /** The browser flow: the chosen picture file goes to the server as it is; then the profile again. */
+  /**
+   * The browser flow: the chosen picture, its centred square resized to 500
+   * by 500 as on a device, goes to the server while the header shows how
+   * much has been sent; then the profile again. A second choice while one is
+   * on its way is not sent.
+   */
   async changeAvatarWeb(event: Event): Promise<void> {
     const chooser = event?.target as HTMLInputElement | null;
     const file = chooser?.files?.[0];
-    if (!file) return;
+    if (!file || this.avatarBusy) return;
+    this.avatarBusy = true;
+    this.avatarProgress.set(0);
     try {
-      await this.account.changeAvatar(file);
-    } catch (failure) {
-      this.global.presentToast(this.failureText.text(uploadFailure(failure)));
-      return;
+      const fileName = avatarFileName(this.userObject().nickname);
+      let resized: string;
+      try {
+        resized = await this.squarePicture(await readAsDataUrl(file), fileName);
+      } catch (failure) {
+        console.error('The picture could not be cropped or resized', failure);
+        return;
+      }
+      try {
+        await this.account.changeAvatar(dataUrlToBlob(resized), { fileName, progress: (sent) => this.avatarProgress.set(sent) });
+      } catch (failure) {
+        this.global.presentToast(this.failureText.text(uploadFailure(failure)));
+        return;
+      }
+      await this.reload();
     } finally {
       // The same file may be chosen again after a failure.
       if (chooser) chooser.value = '';
+      this.avatarProgress.set(null);
+      this.avatarBusy = false;
     }
-    await this.reload();
+  }
+
+  /** A picture's square (placed by the user on a device, centred in a browser) at 500 by 500, as a JPEG data URL. */
+  private async squarePicture(picture: string, fileName: string): Promise<string> {
+    const cropped = await this.imageCrop.crop(picture, { quality: 100 });
+    return this.imageResizer.resize({ uri: cropped, width: AVATAR_SIZE, height: AVATAR_SIZE, quality: 80, folderName: 'Talmuri', fileName });
   }
 
   seeAvatar(avatar: string): void {
@@ -572,6 +586,7 @@ export class ProfilePage implements PageLifecycle {
  * raw response): a JSON body is parsed so the server's `error` is told.
  */
 export function uploadFailure(failure: unknown): unknown {
+  if (failure instanceof UploadTimeout) return new RequestTimeout(failure.ms);
   let status: number;
   let body: unknown;
   if (failure instanceof UploadError) [status, body] = [failure.status, failure.body];

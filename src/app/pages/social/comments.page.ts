@@ -32,7 +32,7 @@ import { Session } from '../../services/session';
 import { pageParams } from '../../pages';
 
 
-/** The longest comment the server takes, in characters (as a text's length counts them). */
+/** The longest comment the server takes, in characters (as a text's length counts them); the field says so in its own words ("GLOBAL.comment_limit"). */
 export const COMMENT_MAX_LENGTH = 1000;
 
 /** The fixed sub-title of the alert after a refused comment. */
