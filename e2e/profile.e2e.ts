@@ -144,32 +144,42 @@ for (const lang of [
   });
 }
 
-test('changing the picture through the file chooser sends it and shows the new one', async ({ page, server, signIn, gotoApp }) => {
+test('changing the picture through the file chooser sends its 500x500 square, shows the upload under way, then the new one', async ({ page, server, signIn, gotoApp }) => {
   const { token, user } = await signIn('demo');
   await gotoApp('/profile');
   const profile = await ownProfileTab(page);
   const picture = profile.locator('profile-header .identity .avatar');
   const before = await picture.getAttribute('src');
-  // A small picture drawn in the page: a green square with a yellow disc.
+  // A picture drawn in the page, wider than high: a green field with a yellow disc.
   const drawn = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 64;
+    canvas.width = 1200;
+    canvas.height = 800;
     const g = canvas.getContext('2d')!;
     g.fillStyle = '#2e7d32';
-    g.fillRect(0, 0, 64, 64);
+    g.fillRect(0, 0, 1200, 800);
     g.fillStyle = '#f5a623';
     g.beginPath();
-    g.arc(32, 32, 20, 0, 2 * Math.PI);
+    g.arc(600, 400, 250, 0, 2 * Math.PI);
     g.fill();
     return canvas.toDataURL('image/png').split(',')[1];
   });
+  // A slow server, so that the upload is seen under way.
+  await page.route('**/api/users/*/avatar', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.fallback();
+  });
   await profile.locator('profile-header .picture-control input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(drawn, 'base64') });
+  await expect(profile.locator('profile-header progress.upload-progress')).toBeVisible();
   await expect.poll(async () => (await api(server, `/users/${user.id}`, token)).avatar).not.toBe(before);
+  await expect(profile.locator('profile-header progress.upload-progress')).toHaveCount(0);
   const after = (await api(server, `/users/${user.id}`, token)).avatar;
-  expect(after).toMatch(/^\/avatars\/.+\.png$/);
+  expect(after).toMatch(/^\/avatars\/.+\.jpg$/);
   await expect(picture).toHaveAttribute('src', after);
   await expect(profile.locator('profile-header .backdrop')).toHaveAttribute('src', after);
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([500, 500]);
 });
 
 test('a picture the server refuses is told in a sentence and the old one stays', async ({ page, server, signIn, gotoApp }) => {

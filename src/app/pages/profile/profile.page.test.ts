@@ -613,6 +613,16 @@ describe('ProfilePage', () => {
       expect(profile.avatarProgress()).toBeNull();
     });
 
+    it('in a browser a file it cannot draw goes as it is, for the server to judge', async () => {
+      setup();
+      const { profile } = await enter();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      (TestBed.inject(ImageResizer) as FakeImageResizer).error = new Error('not a picture');
+      const notes = new Blob(['not a picture'], { type: 'image/png' });
+      await profile.changeAvatarWeb({ target: { files: [notes] } } as unknown as Event);
+      expect(account.changeAvatar).toHaveBeenCalledWith(notes, expect.objectContaining({ fileName: undefined }));
+    });
+
     it.each([
       ['tom.b', 'talmuri-avatar-tom.b.jpg'],
       ['../../etc/passwd', 'talmuri-avatar-....etcpasswd.jpg'],

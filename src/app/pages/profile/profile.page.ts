@@ -495,8 +495,9 @@ export class ProfilePage implements PageLifecycle {
   /**
    * The browser flow: the chosen picture, its centred square resized to 500
    * by 500 as on a device, goes to the server while the header shows how
-   * much has been sent; then the profile again. A second choice while one is
-   * on its way is not sent.
+   * much has been sent; then the profile again. A file the browser cannot
+   * draw goes as it is, for the server to refuse in its words. A second
+   * choice while one is on its way is not sent.
    */
   async changeAvatarWeb(event: Event): Promise<void> {
     const chooser = event?.target as HTMLInputElement | null;
@@ -505,16 +506,18 @@ export class ProfilePage implements PageLifecycle {
     this.avatarBusy = true;
     this.avatarProgress.set(0);
     try {
-      const fileName = avatarFileName(this.userObject().nickname);
-      let resized: string;
+      const progress = (sent: number) => this.avatarProgress.set(sent);
+      let upload: { picture: Blob; fileName?: string };
       try {
-        resized = await this.squarePicture(await readAsDataUrl(file), fileName);
+        const fileName = avatarFileName(this.userObject().nickname);
+        upload = { picture: dataUrlToBlob(await this.squarePicture(await readAsDataUrl(file), fileName)), fileName };
       } catch (failure) {
-        console.error('The picture could not be cropped or resized', failure);
-        return;
+        // Not a picture this browser can draw: the server says whether it takes it, in its own words.
+        console.warn('The picture could not be cropped or resized; it goes as it is', failure);
+        upload = { picture: file };
       }
       try {
-        await this.account.changeAvatar(dataUrlToBlob(resized), { fileName, progress: (sent) => this.avatarProgress.set(sent) });
+        await this.account.changeAvatar(upload.picture, { fileName: upload.fileName, progress });
       } catch (failure) {
         this.global.presentToast(this.failureText.text(uploadFailure(failure)));
         return;
