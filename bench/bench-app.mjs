@@ -21,7 +21,8 @@ export const BENCH_TIME_ZONE = (() => {
 process.env.TZ = BENCH_TIME_ZONE;
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const dist = path.join(root, 'dist', 'app');
+/** The build measured: the production build, or another one named by BENCH_DIST (to set two builds side by side). */
+export const dist = process.env.BENCH_DIST ? path.resolve(root, process.env.BENCH_DIST) : path.join(root, 'dist', 'app');
 
 /** Ends the run unless the production build is there; with `skipping`, ends it quietly, naming what is skipped. */
 export function requireBuild(skipping) {
@@ -49,3 +50,15 @@ export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/** Starts every load of `page` with `user` signed in and the intro seen, as the app stores them. */
+export function signIn(page, user) {
+  return page.addInitScript(
+    ({ token, user }) => {
+      localStorage.setItem('CapacitorStorage.isIntro', 'true');
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
+    },
+    { token: user.token, user },
+  );
+}

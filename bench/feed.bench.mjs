@@ -1,136 +1,218 @@
-// The Talmhall feed against the stand-in server's large data set, in Chromium: the time from the
-// answer to the first 10 cards drawn, and the time an infinite-scroll batch of 10 takes to be
-// appended, from its answer to the frame that shows it, with 200 cards shown (and, to show that
-// it does not grow with the list, with 50 and 100).
-// Run after a production build: `npx ng build && node bench/feed.bench.mjs`.
-import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
+// The Talmhall feed against the stand-in server's large data set, in a phone-sized Chromium at
+// normal speed and with the CPU slowed 4x, each figure beside a static page holding the same
+// cards' markup and styles, built and measured in the same run: the first 10 cards from the
+// answer to the frame that draws the first of them (the list may draw the rest in the frames
+// after); a batch of 10 appended with 10 and with 450-490 cards
+// shown; the main thread's work per screen scrolled at 500 cards; DOM nodes, listeners and heap
+// at 50 and 500 cards; a fling through 500 cards with its frames over 50 ms counted; and
+// screenshots at the top, the middle and back at the top (dist/bench/<build>/).
+// Run after a production build: `npx ng build && node bench/feed.bench.mjs`
+// (BENCH_RUNS, default 3; BENCH_RATES, default "1,4").
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { dist, launchChromium, median, requireBuild, root, startBenchApp } from './bench-app.mjs';
+import { STATIC_SCROLLER, counters, fling, headStyles, insertStatic, listenersIn, ms, phonePage, ratio, screenshots, scrollWork, staticPage } from './long-list-tools.mjs';
 
 requireBuild();
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** Cards shown before the batch that is timed. */
-const SHOWN = 200;
-const TARGET_FIRST_MS = 100;
-const TARGET_BATCH_MS = 50;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const LONG = 500;
+const SHORT = 50;
+const SCREENS = 60;
+const SHOTS = path.join(root, 'dist', 'bench', path.basename(dist));
+mkdirSync(SHOTS, { recursive: true });
 
 const { app, origin, user } = await startBenchApp({ large: true, noContestPopIn: true });
-
 const browser = await launchChromium();
+const FEED_SCROLLER = "return await document.querySelector('page-feeds ion-content').getScrollElement();";
 
 /**
- * Runs in the page before its own scripts: notes when each newest-feed answer has been read
- * (by its offset), and when the browser painted the frame that shows the batch: the texts of
- * the batch's first cards carry element-timing marks as soon as they are in the page, and the
- * browser reports the paint time of the frame that first showed them. (Cards far off screen
- * are laid out as boxes in that same frame and drawn when they come near.) Pictures that the
- * cards load afterwards are not waited for.
+ * Runs in the page before its own scripts: notes when each newest-feed answer has been read (by
+ * its offset) and which prognoses it brought; once the batch's first card is in the page, the
+ * time of the frame that draws it: laid out, then the next frame's work done.
  */
 function probe() {
-  const marks = (window.__bench = { answers: {}, drawn: {} });
+  const marks = (window.__bench = { answers: {}, drawn: {}, loaded: 0 });
+  const firstOf = new Map();
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     const m = /\/api\/clusters\/latest\?.*offset=(\d+)/.exec(String(url));
-    if (m) this.addEventListener('load', () => (marks.answers[m[1]] = performance.now()), { once: true });
+    if (m) {
+      this.addEventListener(
+        'load',
+        () => {
+          marks.answers[m[1]] = performance.now();
+          const list = JSON.parse(this.responseText);
+          if (list.length) firstOf.set(String(list[0].id), m[1]);
+          marks.loaded = Math.max(marks.loaded, Number(m[1]) + list.length);
+        },
+        { once: true },
+      );
+    }
     return open.call(this, method, url, ...rest);
   };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      const offset = e.identifier.replace(/^batch-/, '');
-      const t = e.renderTime || e.loadTime;
-      if (!(marks.drawn[offset] > 0) || t < marks.drawn[offset]) marks.drawn[offset] = t;
-    }
-  }).observe({ type: 'element', buffered: true });
-  // A live list: counting the cards at each change costs next to nothing.
-  const cards = document.getElementsByTagName('cluster-card');
-  let seen = 0;
-  new MutationObserver(() => {
-    const count = cards.length;
-    if (count <= seen || count % 10 !== 0) return;
-    seen = count;
-    const offset = String(count - 10);
-    if (!marks.answers[offset]) return;
-    for (const card of [cards[count - 10], cards[count - 9]]) {
-      for (const text of card.querySelectorAll('.nickname, .analysis, .match-date')) text.setAttribute('elementtiming', `batch-${offset}`);
+  const seen = (card) => {
+    const offset = firstOf.get(card.getAttribute('data-cluster'));
+    if (offset === undefined || marks.drawn[offset] !== undefined) return;
+    marks.drawn[offset] = 0;
+    card.getBoundingClientRect();
+    requestAnimationFrame(() => setTimeout(() => (marks.drawn[offset] = performance.now())));
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        if (node.tagName === 'CLUSTER-CARD') seen(node);
+        else for (const card of node.getElementsByTagName('cluster-card')) seen(card);
+      }
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function openFeed() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
-  const page = await context.newPage();
-  await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+async function openFeed(rate) {
+  const opened = await phonePage(browser, { user, rate });
   // Next batches are held until the page is quiet (see `growTo`); the first one goes as it comes.
   const held = [];
-  await page.route(/\/api\/clusters\/latest\?/, (route) => {
+  await opened.page.route(/\/api\/clusters\/latest\?/, (route) => {
     if (/[?&]offset=0(&|$)/.test(route.request().url())) return route.continue();
     held.push(route);
   });
-  await page.addInitScript(
-    ({ token, user }) => {
-      localStorage.setItem('CapacitorStorage.isIntro', 'true');
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
-    },
-    { token: user.token, user },
-  );
-  await page.addInitScript(probe);
-  await page.goto(`${origin}/feeds`);
-  await page.waitForFunction(() => window.__bench.drawn['0'] > 0, null, { timeout: 30000 });
-  return { context, page, held };
+  await opened.page.addInitScript(probe);
+  await opened.page.goto(`${origin}/feeds`);
+  await opened.page.waitForFunction(() => window.__bench.drawn['0'] > 0, null, { timeout: 60000 });
+  return { ...opened, held };
 }
 
 /**
- * Scrolls to the bottom until `count` cards are shown, one batch at a time. Each batch's answer
+ * Scrolls to the bottom until `count` cards are loaded, one batch at a time. Each batch's answer
  * is held until the scroll that asked for it has been drawn, so that the time measured is the
- * batch's own (from its answer to the frame that shows it), not the drawing of the cards the
- * scroll revealed. Resolves each batch's time.
+ * batch's own (from its answer to the frame that shows it). `at(loaded)` runs after each batch.
  */
-async function growTo({ page, held }, count) {
-  const cards = () => page.evaluate(() => document.getElementsByTagName('cluster-card').length);
-  for (let shown = await cards(); shown < count; shown = await cards()) {
+async function growTo({ page, held }, count, at) {
+  const loaded = () => page.evaluate(() => window.__bench.loaded);
+  for (let shown = await loaded(); shown < count; shown = await loaded()) {
+    await at(shown);
     const offset = String(shown);
     for (let tries = 0; held.length === 0; tries++) {
-      if (tries > 300) throw new Error(`no batch asked for at offset ${offset}`);
-      // The infinite scroll reacts to scrolling: to the bottom, until it asks for the next batch.
+      if (tries > 600) throw new Error(`no batch asked for at offset ${offset}`);
       if (tries % 20 === 0) {
-        await page.evaluate(async () => {
-          const scroller = await document.querySelector('page-feeds ion-content').getScrollElement();
+        await page.evaluate(async (body) => {
+          const scroller = await new Function(`return (async () => { ${body} })()`)();
           scroller.scrollTop = scroller.scrollHeight;
-        });
+        }, FEED_SCROLLER);
       }
       await page.waitForTimeout(25);
     }
     await page.waitForTimeout(300);
     await held.shift().continue();
-    await page.waitForFunction((o) => window.__bench.drawn[o] > 0, offset, { timeout: 15000 });
+    await page.waitForFunction((o) => window.__bench.drawn[o] > 0, offset, { timeout: 30000 });
   }
+  await at(await loaded());
   return page.evaluate(() => {
     const { answers, drawn } = window.__bench;
-    return Object.keys(drawn)
-      .map(Number)
-      .sort((a, b) => a - b)
-      .map((offset) => ({ offset, ms: drawn[offset] - answers[offset] }));
+    return Object.keys(drawn).map((offset) => ({ offset: Number(offset), ms: drawn[offset] - answers[offset] }));
   });
 }
 
-const firsts = [];
-/** Batch times by the number of cards already shown: near the top, halfway, and the figure at 200. */
-const SIZES = [50, 100, SHOWN];
-const batchesAt = new Map(SIZES.map((n) => [n, []]));
-for (let i = 0; i < RUNS; i++) {
-  const feed = await openFeed();
-  const batches = await growTo(feed, SHOWN + 30);
-  firsts.push(batches.find((b) => b.offset === 0).ms);
-  for (const n of SIZES) batchesAt.get(n).push(...batches.filter((b) => b.offset >= n && b.offset <= n + 20).map((b) => b.ms));
+
+async function measureApp(rate, run) {
+  const feed = await openFeed(rate);
+  const { page, cdp } = feed;
+  const at = {};
+  const batches = await growTo(feed, LONG, async (loaded) => {
+    if (loaded === SHORT || loaded === LONG) at[loaded] = await counters(cdp);
+  });
+  const perCard = await listenersIn(page, cdp, 'page-feeds cluster-card');
+  const cardsInDom = await page.evaluate(() => document.getElementsByTagName('cluster-card').length);
+  const scroll = await scrollWork(page, cdp, FEED_SCROLLER, SCREENS);
+  const flung = await fling(page, cdp, 60000);
+  const shots = run === 0 ? await screenshots(page, FEED_SCROLLER, SHOTS, `feed-${rate}x`) : [];
+  // The markup of the cards drawn, for the static page.
+  const cards = await page.locator('page-feeds cluster-card').evaluateAll((els) => els.map((el) => el.outerHTML));
+  const styles = await headStyles(page);
   await feed.context.close();
+  const batchAt = (lo, hi) => median(batches.filter((b) => b.offset >= lo && b.offset <= hi).map((b) => b.ms));
+  return {
+    first: batches.find((b) => b.offset === 0).ms,
+    batch10: batchAt(10, 30),
+    batch490: batchAt(450, 490),
+    scroll: scroll.msPerScreen,
+    at50: at[SHORT],
+    at500: at[LONG],
+    perCard,
+    cardsInDom,
+    flung,
+    shots,
+    cards,
+    styles,
+  };
+}
+
+/** The same figures for a static page holding the cards' markup (cycled to 500 cards). */
+async function measureStatic(rate, cards, styles) {
+  const { context, page, cdp } = await staticPage(browser, { origin, styles, listClass: 'feed-list', rate });
+  const html = (from, n) => {
+    let out = '';
+    for (let i = from; i < from + n; i++) out += cards[i % cards.length];
+    return out;
+  };
+  // Once in and out first: the page's first drawing of its style sheets is no part of a batch.
+  await insertStatic(page, html(0, 10));
+  await page.evaluate(() => document.getElementById('list').replaceChildren());
+  await page.waitForTimeout(300);
+  const first = await insertStatic(page, html(0, 10));
+  const batch10 = await insertStatic(page, html(10, 10));
+  await page.evaluate((h) => document.getElementById('list').insertAdjacentHTML('beforeend', h), html(20, 470));
+  await page.waitForTimeout(500);
+  const batch490 = await insertStatic(page, html(490, 10));
+  const at500 = await counters(cdp);
+  const scroll = await scrollWork(page, cdp, STATIC_SCROLLER, SCREENS);
+  await context.close();
+  return { first, batch10, batch490, scroll: scroll.msPerScreen, at500 };
+}
+
+const results = new Map();
+for (const rate of RATES) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const mine = await measureApp(rate, i);
+    const plain = await measureStatic(rate, mine.cards, mine.styles);
+    runs.push({ mine, plain });
+  }
+  results.set(rate, runs);
 }
 await browser.close();
 await app.close();
 
-const ms = (n) => `${n.toFixed(1)} ms`;
-const first = median(firsts);
-const at = (n) => median(batchesAt.get(n));
-const batch = at(SHOWN);
-console.log(`feed, Chromium, 390x844, stand-in server large data set, newest mode, median of ${RUNS} loads:`);
-console.log(`  first 10 cards drawn, from the answer: ${ms(first)} (target < ${TARGET_FIRST_MS} ms): ${first < TARGET_FIRST_MS ? 'met' : 'NOT met'}`);
-console.log(`  a batch of 10 appended with ${SHOWN} cards shown, from the answer: ${ms(batch)} (target < ${TARGET_BATCH_MS} ms): ${batch < TARGET_BATCH_MS ? 'met' : 'NOT met'}`);
-console.log(`  the same batch by cards already shown: ${SIZES.map((n) => `${n}: ${ms(at(n))}`).join(', ')} (x${(batch / at(SIZES[0])).toFixed(2)} from ${SIZES[0]} to ${SHOWN} cards)`);
+console.log(`feed, Chromium 390x844, stand-in server large data set, newest mode, medians of ${RUNS} loads; beside a static page of the same cards:`);
+for (const [rate, runs] of results) {
+  const m = (f) => median(runs.map((r) => f(r.mine)));
+  const s = (f) => median(runs.map((r) => f(r.plain)));
+  const row = (label, f, target) => {
+    const a = m(f);
+    const b = s(f);
+    console.log(`  ${label}: ${ms(a)}, static ${ms(b)} (${ratio(a, b)})${target ? ` ${target(a, b)}` : ''}`);
+  };
+  console.log(` CPU ${rate}x:`);
+  row('first 10 cards, answer to painted', (r) => r.first, (a, b) => `(target within ×1.3 of static: ${a <= 1.3 * b ? 'met' : 'NOT met'})`);
+  row('a batch of 10 with 10 shown', (r) => r.batch10);
+  row('a batch of 10 with 450-490 shown', (r) => r.batch490);
+  const growth = m((r) => r.batch490) / m((r) => r.batch10);
+  const staticGrowth = s((r) => r.batch490) / s((r) => r.batch10);
+  console.log(`  growth of a batch, 10 to 490 cards: ×${growth.toFixed(2)}, static ×${staticGrowth.toFixed(2)} (target ≤ ×1.05: ${growth <= 1.05 ? 'met' : 'NOT met'})`);
+  row(`scroll work per screen, ${LONG} cards`, (r) => r.scroll, rate === 4 ? (a) => `(target ≤ 16 ms: ${a <= 16 ? 'met' : 'NOT met'})` : null);
+  const c = (k, at) => m((r) => r[at][k]);
+  const nodes = [c('nodes', 'at50'), c('nodes', 'at500')];
+  const heap = [c('heapMB', 'at50'), c('heapMB', 'at500')];
+  const listeners = [c('listeners', 'at50'), c('listeners', 'at500')];
+  console.log(
+    `  DOM nodes ${SHORT} -> ${LONG} cards: ${nodes[0]} -> ${nodes[1]} (${ratio(nodes[1], nodes[0])}), static at ${LONG}: ${s((r) => r.at500.nodes)}; JS heap ${heap[0].toFixed(1)} -> ${heap[1].toFixed(1)} MB (${ratio(heap[1], heap[0])}) (targets ≤ ×2: ${nodes[1] <= 2 * nodes[0] && heap[1] <= 2 * heap[0] ? 'met' : 'NOT met'})`,
+  );
+  const perAdded = (listeners[1] - listeners[0]) / (LONG - SHORT);
+  console.log(
+    `  JS listeners ${SHORT} -> ${LONG} cards: ${listeners[0]} -> ${listeners[1]} (${perAdded.toFixed(2)} per card added), on one drawn card: ${m((r) => r.perCard)}, static at ${LONG}: ${s((r) => r.at500.listeners)} (target ≤ 3 per card: ${Math.max(perAdded, m((r) => r.perCard)) <= 3 ? 'met' : 'NOT met'}); cards in the DOM at ${LONG}: ${m((r) => r.cardsInDom)}`,
+  );
+  console.log(`  fling down and up through ${LONG} cards: frames over 50 ms ${runs.map((r) => r.mine.flung.over50).join(', ')}; longest ${runs.map((r) => r.mine.flung.longest.toFixed(0)).join(', ')} ms`);
+  const shots = runs[0].mine.shots;
+  if (shots.length) console.log(`  screenshots: ${shots.map((f) => path.relative(root, f)).join(', ')}`);
+}

@@ -4,7 +4,7 @@
 //    to twenty painted lines, and a tap on a filter button to its view painted.
 // Run after a production build: `npx ng build && node bench/head-to-head.bench.mjs`.
 import { tsImport } from 'tsx/esm/api';
-import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
+import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, signIn, startBenchApp } from './bench-app.mjs';
 
 const PER_SIDE = 200;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -98,14 +98,7 @@ async function measure() {
     const json = q.has('teams') ? served.vs : Number(q.get('team')) === home.id ? served.home : served.away;
     await route.fulfill({ json });
   });
-  await page.addInitScript(
-    ({ token, user }) => {
-      localStorage.setItem('CapacitorStorage.isIntro', 'true');
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
-    },
-    { token: user.token, user },
-  );
+  await signIn(page, user);
   await page.addInitScript(probe);
   await page.goto(`${origin}/feeds`);
   // Opened as a user does, from the side menu's popular matches: the production build has no

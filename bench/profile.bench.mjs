@@ -1,12 +1,15 @@
 // The profile tab and the comments page in Chromium, against the stand-in server: time from the
 // last answer a screen waits for to that screen drawn (the profile's header and first 10 cards;
-// a prognosis with 200 comments). Run after a production build:
+// a prognosis with 200 comments, its first screen of them: the rest are drawn as the user
+// scrolls, see comments.bench.mjs). Run after a production build:
 // `npx ng build && node bench/profile.bench.mjs`.
-import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, startBenchApp } from './bench-app.mjs';
+import { BENCH_TIME_ZONE, launchChromium, median, requireBuild, signIn, startBenchApp } from './bench-app.mjs';
 
 requireBuild();
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const COMMENTS = 200;
+/** The comment rows of the first screen under the card, and some. */
+const FIRST_SCREEN = 10;
 const TARGET_MS = 100;
 /** What a drawn prognosis card is on the profile. */
 const CARD = 'page-profile .prognoses cluster-card, page-profile .prognoses [data-cluster]';
@@ -56,14 +59,7 @@ async function newPage() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
   const page = await context.newPage();
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
-  await page.addInitScript(
-    ({ token, user }) => {
-      localStorage.setItem('CapacitorStorage.isIntro', 'true');
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify(token));
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify(JSON.stringify(user)));
-    },
-    { token: user.token, user },
-  );
+  await signIn(page, user);
   return { context, page };
 }
 
@@ -86,7 +82,7 @@ async function measureComments() {
   await page.goto(`${origin}/profile`);
   const card = page.locator(`page-profile cluster-card[data-cluster="${target.id}"]`);
   await card.locator('.action.comment').waitFor();
-  await page.evaluate(probe, { answer: `/api/clusters/${target.id}/comments`, selector: 'page-comments .comment', count: COMMENTS });
+  await page.evaluate(probe, { answer: `/api/clusters/${target.id}/comments`, selector: 'page-comments .comment', count: FIRST_SCREEN });
   await card.locator('.action.comment').click();
   await page.waitForFunction(() => window.__bench.drawn > 0, null, { timeout: 30000 });
   const b = await page.evaluate(() => window.__bench);
@@ -109,6 +105,6 @@ const ms = (n) => `${n.toFixed(0).padStart(4)} ms`;
 const line = (label, xs) => `  ${label}: median ${ms(median(xs))} (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))}) over ${xs.length} loads`;
 console.log('profile and comments, Chromium, 390x844, stand-in server, from the answer to the drawn screen:');
 console.log(line('profile tab, header and first 10 cards', profile));
-console.log(line(`comments page, the card and ${COMMENTS} comments`, commentsPage));
+console.log(line(`comments page of ${COMMENTS} comments, the card and the first screen of them`, commentsPage));
 const met = median(profile) < TARGET_MS && median(commentsPage) < TARGET_MS;
 console.log(`  targets: ${TARGET_MS} ms each: ${met ? 'met' : 'NOT met'}`);

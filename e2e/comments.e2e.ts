@@ -113,3 +113,47 @@ test('a push for a prognosis that is gone says so', async ({ page, signIn, gotoA
   await expect(comments.locator('.comment-form')).toHaveCount(0);
   await expectAccessible(page, 'comments page of a missing prognosis');
 });
+
+test('a long thread draws its first rows at once and the rest as they are scrolled to; a post adds its row and leaves the others as they were', async ({ page, server, signIn, gotoApp }) => {
+  const { token } = await signIn('demo');
+  const cluster = await newestPublicOfDemo(server, token);
+  const store = server.app.store;
+  const record = store.clusters.get(cluster.id)!;
+  const owner = [...store.users.values()][1];
+  const start = store.clock() - 600 * 60_000;
+  for (let i = 0; i < 600; i++) {
+    const id = store.nextId('comment');
+    store.comments.set(id, { id, cluster: record, owner, text: `Long thread ${i + 1}`, created_at: start + i * 60_000 });
+  }
+  const all: any[] = (await server.app.inject({ url: `/api/clusters/${cluster.id}/comments` })).json();
+  await gotoApp('/feeds');
+  const comments = await openComments(page, cluster.id);
+  const rows = comments.locator('.comment');
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(all.length);
+
+  // Down to the end of the thread: its last comment is drawn.
+  const last = Math.max(...all.map((c) => c.id));
+  await expect(async () => {
+    await comments.locator('ion-content').evaluate(async (c: any) => {
+      const scroller: HTMLElement = await c.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(comments.locator(`.comment[data-comment="${last}"]`)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+  const ids = await rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-comment'))));
+  expect(ids).toEqual([...ids].sort((a, b) => a - b));
+
+  // The rows on screen are the same elements after the post and the thread read again.
+  await rows.evaluateAll((els) => els.forEach((el) => ((el as any).__before = true)));
+  const reread = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === `/api/clusters/${cluster.id}/comments`);
+  await comments.locator('input[name="comment"]').fill('At the end of a long thread');
+  await comments.locator('button.post').click();
+  await expect(rows.last().locator('.comment-text')).toHaveText('demo At the end of a long thread');
+  await reread;
+  await expect(comments.locator('button.post')).toBeVisible();
+  const kept = await comments.locator(`.comment[data-comment="${last}"]`).evaluate((el) => (el as any).__before === true);
+  expect(kept).toBe(true);
+  expect(await rows.evaluateAll((els) => els.filter((el) => !(el as any).__before).length)).toBe(1);
+  await expectAccessible(page, 'a long comment thread');
+});

@@ -212,7 +212,7 @@ test.describe('the feed', () => {
     await expect(cards(tab).first().locator('.analysis')).toHaveText('Fresh from the cart');
     await expect(cards(tab).first().locator('.nickname')).toHaveText('demo');
     // One's own prognosis offers neither follow, repost nor copy.
-    await expect(cards(tab).first().locator('follow-button, .action.repost, .action.copy')).toHaveCount(0);
+    await expect(cards(tab).first().locator('.follow, .action.repost, .action.copy')).toHaveCount(0);
     await expectAccessible(page, 'the feed with one\u2019s own prognosis');
   });
 
@@ -224,10 +224,12 @@ test.describe('the feed', () => {
     const next = page.waitForRequest(isFeedRead('/clusters/latest'));
     await scrollToBottom(tab);
     expect(Object.fromEntries(query(await next))).toMatchObject({ limit: '10', offset: '10' });
-    await expect.poll(() => cards(tab).count()).toBeGreaterThanOrEqual(20);
-    // The second batch stands below the first, in the server's order.
+    // The second batch stands below the first, in the server's order (cards far above may have left the page).
     const expected = [...(await serverIds(server, '/clusters/latest', token)), ...(await serverIds(server, '/clusters/latest', token, 10))];
-    expect((await shownIds(tab)).slice(0, 20)).toEqual(expected);
+    await expect.poll(async () => (await shownIds(tab)).includes(expected[19])).toBe(true);
+    const shown = await shownIds(tab);
+    expect(shown.at(-1)).toBe(expected[19]);
+    expect(expected.slice(expected.indexOf(shown[0]), 20)).toEqual(shown);
     await expectAccessible(page, 'the feed after a second batch');
   });
 
@@ -241,7 +243,7 @@ test.describe('the feed', () => {
     const tab = feedTab(page);
     // Signed out, nobody's prognosis is one's own.
     const ownCard = card(tab, own.id);
-    await expect(ownCard.locator('follow-button')).toHaveCount(1);
+    await expect(ownCard.locator('.follow')).toHaveCount(1);
     await expect(ownCard.locator('.action.repost')).toHaveCount(1);
 
     // A like while signed out opens the welcome page, and nothing is sent.
@@ -256,7 +258,7 @@ test.describe('the feed', () => {
     await login.locator('ion-button.submit').click();
     await reload;
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(ownCard.locator('follow-button')).toHaveCount(0);
+    await expect(ownCard.locator('.follow')).toHaveCount(0);
     await expect(ownCard.locator('.action.repost, .action.copy')).toHaveCount(0);
     await expectAccessible(page, 'the feed after signing in');
   });
@@ -305,3 +307,55 @@ for (const clockAt of [TIMES_OF_DAY[0], TIMES_OF_DAY[3]]) {
     });
   });
 }
+
+test.describe('a long feed', () => {
+  test.use({ serverOptions: { noContestPopIn: true, large: true } });
+
+  test('cards far from the screen leave the page and come back as they were: in place, in order, liked, followed', async ({ page, signIn, gotoApp }) => {
+    await signIn();
+    // Each batch as the server answered it, by offset.
+    const batches = new Map<string | null, number[]>();
+    page.on('response', async (r) => {
+      if (isFeedRead('/clusters/latest')(r.request())) batches.set(query(r.request()).get('offset'), (await r.json()).map((c: any) => c.id));
+    });
+    await gotoApp('/feeds');
+    const tab = feedTab(page);
+    await expect(cards(tab)).toHaveCount(10);
+    const top = await shownIds(tab);
+    expect(top).toEqual(batches.get('0'));
+    const content = tab.locator('ion-content');
+    // A card liked and its author followed near the top.
+    const liked = card(tab, top[1]);
+    await liked.locator('.action.like').click();
+    await expect(liked.locator('.action.like')).toHaveAttribute('aria-pressed', 'true');
+    const likes = await liked.locator('.likes-count').textContent();
+    const followed = liked.locator('.follow');
+    if ((await followed.getAttribute('aria-pressed')) !== 'true') await followed.click();
+    await expect(followed).toHaveAttribute('aria-pressed', 'true');
+    // Where the card stands on screen, and the scroll position it stands there at (its taps scrolled it into view).
+    const place = await liked.evaluate((el) => el.getBoundingClientRect().top);
+    const scrolled = await content.evaluate(async (c: any) => ((await c.getScrollElement()) as HTMLElement).scrollTop);
+    await shot(page, 'long-top');
+
+    // Down until six batches have come, the last card of the newest one drawn at the bottom.
+    await expect(async () => {
+      await scrollToBottom(tab);
+      expect(batches.size).toBeGreaterThanOrEqual(6);
+    }).toPass({ timeout: 30000 });
+    const newest = batches.get(String(Math.max(...[...batches.keys()].map(Number))))!;
+    await expect(card(tab, newest.at(-1)!)).toHaveCount(1);
+    // Far down, the top cards are no longer in the page, and the page holds fewer cards than it loaded.
+    await expect(card(tab, top[1])).toHaveCount(0);
+    expect(await cards(tab).count()).toBeLessThan(60);
+
+    await content.evaluate(async (c: any, top: number) => ((await c.getScrollElement()) as HTMLElement).scrollTo({ top }), scrolled);
+    await expect(liked.locator('.action.like')).toHaveAttribute('aria-pressed', 'true');
+    await expect(liked.locator('.likes-count')).toHaveText(likes!);
+    await expect(liked.locator('.follow')).toHaveAttribute('aria-pressed', 'true');
+    // The cards of the first screen and the next, in their order (those far below leave the page as the watcher sees them).
+    await expect.poll(async () => (await shownIds(tab)).slice(0, 4)).toEqual(top.slice(0, 4));
+    await expect.poll(() => liked.evaluate((el) => el.getBoundingClientRect().top)).toBe(place);
+    await shot(page, 'long-back-at-top');
+    await expectAccessible(page, 'the long feed back at the top');
+  });
+});

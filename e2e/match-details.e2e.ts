@@ -321,8 +321,8 @@ test.describe('prognosis cards on the match page', () => {
     await tabButton(match, 2).click();
     const card = (text: string) => match.locator('cluster-card').filter({ hasText: text });
     await expect(card('Away win, against the crowd.')).toHaveCount(1);
-    await expect(card('Away win, against the crowd.').locator('follow-button, .action.repost')).toHaveCount(0);
-    await expect(card('The derby at home').locator('follow-button')).toHaveText('Following');
+    await expect(card('Away win, against the crowd.').locator('.follow, .action.repost')).toHaveCount(0);
+    await expect(card('The derby at home').locator('.follow')).toHaveText('Following');
     await expect(card('The derby at home').locator('.action.repost')).toHaveCount(1);
 
     // A double tap on like sends one request, and the counter moves by one.

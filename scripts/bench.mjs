@@ -1,4 +1,4 @@
-// Benchmarks (figures, not pass/fail tests): bundle size, best-odds computation, create-tab drawing, past-results lists and tab.
+// Benchmarks (figures, not pass/fail tests): bundle size, best-odds computation, create-tab drawing, the long feed and comment thread beside static pages, past-results lists and tab.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp, ensureInstalled, root, run } from './lib.mjs';
@@ -12,6 +12,7 @@ const benches = [
   ['npx', ['tsx', 'bench/cart-pricing.bench.ts']],
   ['node', ['bench/create-tab.bench.mjs']],
   ['node', ['bench/feed.bench.mjs']],
+  ['node', ['bench/comments.bench.mjs']],
   ['node', ['bench/match-details.bench.mjs']],
   ['node', ['bench/head-to-head.bench.mjs']],
   ['npx', ['tsx', 'bench/ranking.bench.ts']],

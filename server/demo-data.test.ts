@@ -256,7 +256,7 @@ describe('the large data set', () => {
   it('has a long public feed: hundreds of newest prognoses, pages of ten in order', async () => {
     const app = await freshServer({ now: at(9, 0), large: true });
     try {
-      const pages = await Promise.all([0, 200, 290].map(async (offset) => (await call(app, 'GET', `/clusters/latest?limit=10&offset=${offset}`)).body));
+      const pages = await Promise.all([0, 200, 490].map(async (offset) => (await call(app, 'GET', `/clusters/latest?limit=10&offset=${offset}`)).body));
       expect(pages.map((p: any[]) => p.length)).toEqual([10, 10, 10]);
       const stamps = pages.flat().map((c: any) => Date.parse(c.created_at));
       expect(stamps).toEqual([...stamps].sort((a, b) => b - a));

@@ -4,7 +4,7 @@ import { Random } from './random';
 import type { Store } from './store';
 
 /** Public prognoses the large data set adds, so a feed can be scrolled through hundreds of cards. */
-export const LARGE_FEED_SIZE = 300;
+export const LARGE_FEED_SIZE = 600;
 
 /**
  * A long feed for performance work: public prognoses by the demo tipsters,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { BetContent } from '../services/types';
 import { CardTexts } from './card-texts';
 import { betLabelView, type CardVariant } from './cluster-card-rules';
@@ -7,7 +7,8 @@ import { bookmakerLogoUrl } from './bookmaker-logo.component';
 /**
  * One bet of a prognosis: each market tag with its pick, then the price and
  * the square logo of its bookmaker. Where the card's variant makes the price a
- * link and the bookmaker has a site, a tap hands its address to `openUrl`.
+ * link and the bookmaker has a site, the price is a button carrying the address
+ * (`data-tap="url"`, `data-url`): the card's one listener takes the tap.
  */
 @Component({
   selector: 'bet-label',
@@ -29,7 +30,7 @@ import { bookmakerLogoUrl } from './bookmaker-logo.component';
     @if (v.price; as price) {
       <!-- Plain markup, no part of its own: a feed draws a price per bet. -->
       @if (price.url) {
-        <button type="button" class="price opens" (click)="openUrl.emit(price.url)">
+        <button type="button" class="price opens" data-tap="url" [attr.data-url]="price.url">
           <span class="odds-value">{{ price.odd }}</span>
           @if (price.slug) {
             <img class="logo" [attr.src]="logo(price.slug)" alt="" width="28" height="28" decoding="async" />
@@ -65,8 +66,6 @@ export class BetLabel {
   readonly variant = input<CardVariant>('feed');
   /** Load the logo; a card far off screen holds its pictures back. */
   readonly pictures = input(true);
-  /** The bookmaker's site, on a tap on the price. */
-  readonly openUrl = output<string>();
 
   protected readonly texts = inject(CardTexts);
   /** The bookmaker's square logo. */

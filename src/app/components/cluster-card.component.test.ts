@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, inject, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Cluster } from '../services/types';
 import { cluster, homeWin, match } from './cluster-card.fixture';
-import { ClusterCard } from './cluster-card.component';
+import { CLUSTER_CARD_TAPS, ClusterCard, type ClusterCardTaps } from './cluster-card.component';
 import type { CardVariant } from './cluster-card-rules';
 import { touch } from './record-revision';
 
@@ -32,6 +32,24 @@ class Host {
   readonly cluster = signal<Cluster>(cluster());
   readonly variant = signal<CardVariant>('feed');
   readonly calls: [string, unknown][] = [];
+}
+
+/** A page that hands its cards one handling of their taps (and binds an output that must stay silent). */
+@Component({
+  imports: [ClusterCard],
+  viewProviders: [{ provide: CLUSTER_CARD_TAPS, useFactory: () => inject(TapsHost).handler }],
+  template: `<cluster-card [cluster]="cluster" [sessionId]="9" myName="underdog" [isLogged]="true" (toggleLike)="outputs.push('toggleLike')"></cluster-card>`,
+})
+class TapsHost {
+  readonly cluster = cluster();
+  readonly taps: [string, unknown][] = [];
+  readonly outputs: string[] = [];
+  readonly handler = Object.fromEntries(
+    ['openProfile', 'openMatch', 'openUrl', 'toggleFollow', 'toggleLike', 'openComments', 'openLikes', 'shareProno', 'copyProno'].map((name) => [
+      name,
+      (value: unknown) => void this.taps.push([name, value]),
+    ]),
+  ) as unknown as ClusterCardTaps;
 }
 
 const MARKUP = '<img src=x onerror=alert(1)>';
@@ -90,12 +108,12 @@ describe('ClusterCard', () => {
     expect(el.querySelectorAll('img[src="x"]')).toHaveLength(0);
   });
 
+  const CONTROLS = ['.owner-link', '.teams', 'bet-label button.price', 'button.combined-odds', '.follow', '.likes-count', '.comments-count', '.like', '.comment', '.repost', '.copy'];
+
   it('hands each control\u2019s operation what the page needs', async () => {
     const c = cluster();
     const { tap, host } = await render(c);
-    for (const selector of ['.owner-link', '.teams', 'bet-label button.price', 'button.combined-odds', '.follow', '.likes-count', '.comments-count', '.like', '.comment', '.repost', '.copy']) {
-      tap(selector);
-    }
+    for (const selector of CONTROLS) tap(selector);
     expect(host.calls).toEqual([
       ['openProfile', { id: 7, modal: true }],
       ['openMatch', { data: c.prognosis[0].match }],
@@ -109,6 +127,19 @@ describe('ClusterCard', () => {
       ['shareProno', c],
       ['copyProno', c],
     ]);
+  });
+
+  it('under a page that handles the cards\u2019 taps, each control calls it with the same values and no output fires; a tap beside the controls calls nothing', async () => {
+    const fixture = TestBed.createComponent(TapsHost);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const host = fixture.componentInstance;
+    (el.querySelector('.analysis') as HTMLElement).click();
+    for (const selector of CONTROLS) (el.querySelector(selector) as HTMLElement).click();
+    expect(host.outputs).toEqual([]);
+    expect(host.taps.map(([name]) => name)).toEqual(['openProfile', 'openMatch', 'openUrl', 'openUrl', 'toggleFollow', 'openLikes', 'openComments', 'toggleLike', 'openComments', 'shareProno', 'copyProno']);
+    expect(host.taps[1][1]).toEqual({ data: host.cluster.prognosis[0].match });
+    expect(host.taps[4][1]).toBe(host.cluster.owner);
   });
 
   it('the comments card hands over the likers and the match id, and its price and comment count do nothing', async () => {

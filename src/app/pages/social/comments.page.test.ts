@@ -195,6 +195,27 @@ describe('CommentsPage', () => {
       expect(feeds.posts).toHaveLength(2);
     });
 
+    it('the comment the server answers with shows at the end at once, before the thread is read again; an answer that is no comment adds nothing', async () => {
+      setup({ id: 40 });
+      const { page, el, redraw } = await open();
+      feeds.autoPost = false;
+      // The reading again after the post is left hanging: what shows is the post's own answer.
+      feeds.load = () => new Promise<never>(() => undefined);
+      page.text.set('Nice one');
+      void page.postComment();
+      await redraw();
+      feeds.posts[0].answer.resolve({ text: 'no id' });
+      await redraw();
+      expect(shownComments(el)).toEqual([5, 9, 12]);
+      page.text.set('Nice one');
+      void page.postComment();
+      await redraw();
+      feeds.posts[1].answer.resolve(comment(77, { text: 'Nice one' }));
+      await redraw();
+      expect(shownComments(el)).toEqual([5, 9, 12, 77]);
+      expect(el.querySelector('.comment[data-comment="77"] .comment-text')?.textContent).toContain('Nice one');
+    });
+
     it('a refusal tells "Error! Please try again" with the reason, keeps the text and brings the button back; "Ok" reads the comments again', async () => {
       setup({ id: 40 });
       const { page, el, redraw } = await open();

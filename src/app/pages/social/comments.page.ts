@@ -15,7 +15,9 @@ import type { OpenMatchParams, OpenProfileParams } from '../../components/cluste
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
+import { NearScreenBlock } from '../../components/near-screen-block.component';
 import { pictureUrl } from '../../components/picture-url';
+import { blocksOf } from '../../components/row-block.component';
 import { DEFAULT_AVATAR, UserAvatar } from '../../components/user-avatar.directive';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
@@ -34,6 +36,10 @@ import { pageParams } from '../../pages';
 
 /** The longest comment the server takes, in characters (as a text's length counts them); the field says so in its own words ("GLOBAL.comment_limit"). */
 export const COMMENT_MAX_LENGTH = 1000;
+/** Comments made and taken out together as they near and leave the screen: a few screens' worth. */
+export const COMMENTS_PER_BLOCK = 25;
+/** A one-line comment's height in pixels: a block not drawn yet holds its comments' expected height. */
+export const COMMENT_HEIGHT = 63;
 
 /** The fixed sub-title of the alert after a refused comment. */
 export const POST_FAILED = 'Error! Please try again';
@@ -54,7 +60,7 @@ export function byId(comments: readonly Comment[]): Comment[] {
  */
 @Component({
   selector: 'page-comments',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem, ListSpinner, ListFailure, ClusterCard, UserAvatar],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem, ListSpinner, ListFailure, ClusterCard, UserAvatar, NearScreenBlock],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
@@ -95,13 +101,14 @@ export class CommentsPage implements PageLifecycle {
   /** Why a prognosis opened by id alone could not be shown. */
   readonly loadFailure = signal<string | null>(null);
 
-  /** Each comment with its time stamp (UTC) in local time, worked out once per load rather than at every drawing. */
-  readonly rows = computed(() =>
-    this._comments().map((comment) => ({
-      comment,
-      time: createdAtText(comment.created_at),
-    })),
-  );
+  /**
+   * The comments in the runs they are drawn in: a long thread draws the runs near the screen
+   * only, the first at once and the others as the user scrolls to them.
+   */
+  readonly blocks = computed(() => blocksOf(this._comments(), COMMENTS_PER_BLOCK));
+  readonly commentHeight = COMMENT_HEIGHT;
+  /** Each drawn comment's time stamp (UTC) in local time, worked out once per record rather than at every drawing. */
+  private readonly times = new WeakMap<Comment, string>();
   readonly authorTime = computed(() => createdAtText(this._data()?.created_at));
   /** The author's picture in the top bar: the owner's, or the default when there is none. */
   readonly authorPicture = computed(() => pictureUrl(this._data()?.owner?.avatar) ?? DEFAULT_AVATAR);
@@ -176,11 +183,22 @@ export class CommentsPage implements PageLifecycle {
     }
   }
 
+  /** A comment's time stamp, as the row shows it. */
+  timeOf(comment: Comment): string {
+    let time = this.times.get(comment);
+    if (time === undefined) {
+      time = createdAtText(comment.created_at);
+      this.times.set(comment, time);
+    }
+    return time;
+  }
+
   private async send(): Promise<void> {
     this.isSending.set(true);
     void this.keyboard.close().catch(() => undefined);
     try {
-      await this.feedsData.postComment(this.dataId as number, this.text());
+      const stored = await this.feedsData.postComment(this.dataId as number, this.text());
+      this.showPosted(stored);
     } catch (failure) {
       console.warn('The comment was refused', failure);
       this.isSending.set(false);
@@ -190,6 +208,17 @@ export class CommentsPage implements PageLifecycle {
     void this.loadData();
     this.isSending.set(false);
     this.text.set('');
+  }
+
+  /**
+   * The comment the server stored, as it answered it, goes at the end of the thread at once; the
+   * thread read again afterwards keeps the rows already drawn.
+   */
+  private showPosted(stored: unknown): void {
+    const posted = stored as Partial<Comment> | null;
+    if (typeof posted !== 'object' || posted === null || typeof posted.id !== 'number') return;
+    const [comment] = byId([posted as Comment]);
+    this.commentList.update((shown) => (shown.some((c) => c.id === comment.id) ? shown : byId([...shown, comment])));
   }
 
   /** The fixed message, and below it the reason; "Ok" reads the comments again. */

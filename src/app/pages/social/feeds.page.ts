@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -9,12 +9,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
 import { ClusterActions } from '../../components/cluster-actions';
-import { ClusterCard } from '../../components/cluster-card.component';
+import { CLUSTER_CARD_TAPS, ClusterCard, type ClusterCardTaps } from '../../components/cluster-card.component';
 import { DayPicker } from '../../components/day-picker.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
+import { NearScreenBlock } from '../../components/near-screen-block.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
+import { blocksOf } from '../../components/row-block.component';
 import { SportScroller } from '../../components/sport-scroller.component';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
@@ -46,6 +48,8 @@ export const MODE_BUTTONS: readonly { mode: FeedMode; value: string; label: stri
 
 const SCREEN_NAME = 'Feeds';
 export const FEED_LIMIT = 10;
+/** Cards taken out and made again together as they leave and near the screen: about the screen's first two. */
+export const CARDS_PER_BLOCK = 2;
 /** The day picker's earliest day: 1 January 2017. */
 export const FEED_MIN_DATE = new Date(2017, 0, 1);
 
@@ -78,8 +82,10 @@ export const FEED_MIN_DATE = new Date(2017, 0, 1);
     EmptyListItem,
     ListFailure,
     ClusterCard,
+    NearScreenBlock,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  viewProviders: [{ provide: CLUSTER_CARD_TAPS, useFactory: () => inject(FeedsPage).cardTaps }],
   templateUrl: './feeds.page.html',
   styleUrl: './feeds.page.scss',
 })
@@ -95,6 +101,18 @@ export class FeedsPage implements OnInit, PageLifecycle {
   private readonly failures = inject(FailureText);
   private readonly clock = inject(Clock);
   readonly actions = inject(ClusterActions);
+  /** What the cards' controls do here: the shared card actions, the page's like and the repost that reloads the list. */
+  readonly cardTaps: ClusterCardTaps = {
+    openProfile: (params) => void this.actions.openProfile(params),
+    openMatch: (params) => void this.actions.openMatch(params),
+    openUrl: (url) => void this.actions.openUrl(url),
+    toggleFollow: (owner) => void this.actions.toggleFollow(owner),
+    toggleLike: (cluster) => void this.toggleLike(cluster),
+    openComments: (cluster) => void this.actions.openComments(cluster),
+    openLikes: (likers) => void this.actions.openLikes(likers),
+    shareProno: (cluster) => void this.shareProno(cluster),
+    copyProno: (cluster) => void this.actions.copyProno(cluster),
+  };
 
   private readonly content = viewChild(IonContent);
 
@@ -107,6 +125,9 @@ export class FeedsPage implements OnInit, PageLifecycle {
     onFailure: (sentence) => this.global.presentToast(sentence),
   });
   readonly _dataFeed = this.list.items;
+  /** The cards in the runs the list is drawn in. */
+  readonly blocks = computed(() => blocksOf(this._dataFeed(), CARDS_PER_BLOCK));
+  readonly cardsPerBlock = CARDS_PER_BLOCK;
   readonly feedLimit = FEED_LIMIT;
   /** A first batch is on its way. */
   readonly isLoading = this.list.loading;
