@@ -227,9 +227,9 @@ test.describe('the feed', () => {
     // The second batch stands below the first, in the server's order (cards far above may have left the page).
     const expected = [...(await serverIds(server, '/clusters/latest', token)), ...(await serverIds(server, '/clusters/latest', token, 10))];
     await expect.poll(async () => (await shownIds(tab)).includes(expected[19])).toBe(true);
-    const shown = await shownIds(tab);
-    expect(shown.at(-1)).toBe(expected[19]);
-    expect(expected.slice(expected.indexOf(shown[0]), 20)).toEqual(shown);
+    // Of the two batches, the cards in the page: a run that ends with the second batch's last (a third may follow).
+    const shown = (await shownIds(tab)).filter((id) => expected.includes(id));
+    expect(shown).toEqual(expected.slice(expected.indexOf(shown[0])));
     await expectAccessible(page, 'the feed after a second batch');
   });
 
