@@ -296,13 +296,16 @@ test.describe('on an iPhone', () => {
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('the welcome and login pages read French, the slogan stays English', async ({ page, gotoApp }) => {
+  test('the welcome and login pages read French, the slogan stays English; the buttons are named in French', async ({ page, gotoApp }) => {
     await gotoApp('/');
     await expect(welcome(page).locator('ion-button')).toHaveText(['S\'inscrire', 'Se connecter avec facebook', 'Se connecter']);
     await expect(welcome(page).locator('.slogan')).toHaveText('Be better at pronostics');
     await welcome(page).getByRole('button', { name: 'Se connecter', exact: true }).click();
     const login = topModal(page).locator('page-user').last();
     await expect(login.locator('ion-title')).toHaveText('Connexion');
+    // The buttons' names are French too.
+    await expect(login.getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
+    await expect(login.getByRole('button', { name: 'Valider', exact: true })).toBeVisible();
     await login.locator('ion-button.submit').click();
     await expect(page.locator('ion-toast')).toHaveText('Renseignez vos informations');
     await expect(login.locator('.field-error')).toHaveText(['Pseudo est obligatoire', 'Mot de passe est obligatoire']);
