@@ -11,6 +11,7 @@
  * marks that the choice dialogs set on a listed outcome show on the row too.
  */
 import { idKey } from './ids';
+import { ODDS_TYPE_LIST, ODDS_TYPES, sidesOf, type OddsType, type OddsTypeRules } from './markets';
 import type {
   BestOdds,
   CorrectScoreBest,
@@ -57,17 +58,71 @@ export function twoDecimals(value: number): string {
   return value.toFixed(2);
 }
 
-/** The start record: every slot empty, one empty half-time slot, empty lists. */
+/** The entry of a type in a `BestOdds`: `odds_<type>`. */
+export function bestOddsKey(type: OddsType): keyof BestOdds {
+  return `odds_${type}` as keyof BestOdds;
+}
+
+/** One odds type as the computation reads it, with its place among the running bests of a call. */
+interface Reader {
+  /** The type's reading (kept here too: every reader has the same shape, so reading it stays fast). */
+  read: OddsTypeRules['read'];
+  key: keyof BestOdds;
+  rules: Readonly<OddsTypeRules>;
+  index: number;
+  /** "fields": the fields; "positions": as many entries as positions. */
+  fields: readonly string[];
+  /** Where its fields' or positions' running best prices start in a call's list of prices. */
+  offset: number;
+  /** "scores": the outcome never listed; "lines": the names of the two sides. */
+  skip: string;
+  over: string;
+  under: string;
+  /** A new empty entry. */
+  empty: () => unknown;
+}
+
+let priceCount = 0;
+const READER_LIST: Reader[] = ODDS_TYPE_LIST.map((type, index) => {
+  const rules = ODDS_TYPES[type];
+  const fields = rules.read === 'fields' ? rules.fields : rules.read === 'positions' ? sidesOf(rules) : [];
+  let empty: () => unknown;
+  if (rules.read === 'fields') {
+    const template: Record<string, OddsSlot> = {};
+    for (const field of fields) template[field] = '';
+    empty = () => ({ ...template });
+  } else if (rules.read === 'positions') {
+    empty = () => ({ Outcome: [''] });
+  } else {
+    empty = () => [];
+  }
+  const skip = rules.read === 'scores' ? rules.skip : '';
+  const [over, under] = rules.read === 'lines' ? [rules.over, rules.under] : ['', ''];
+  const offset = priceCount;
+  priceCount += fields.length;
+  return { read: rules.read, key: bestOddsKey(type), rules, index, fields, offset, skip, over, under, empty };
+});
+const PRICE_ZEROS: number[] = new Array<number>(priceCount).fill(0).map(() => 0);
+/** The readers whose entry is a list made at the end of a call. */
+const LIST_READERS = READER_LIST.filter((reader) => reader.read === 'scores' || reader.read === 'lines');
+const READERS = new Map<unknown, Reader>(ODDS_TYPE_LIST.map((type, i) => [type, READER_LIST[i]]));
+
+/** The entry of a bet's or a row's type in a `BestOdds` (undefined for a type the app does not read). */
+export function bestOddsEntry(odds: BestOdds, type: unknown): unknown {
+  const reader = READERS.get(type);
+  return reader === undefined ? undefined : odds[reader.key];
+}
+
+/** The start record: every slot empty, one empty slot for each positions market, empty lists. */
 export function emptyBestOdds(): BestOdds {
-  return {
-    odds_2W: { HO: '', AO: '' },
-    odds_3W: { HO: '', DO: '', AO: '' },
-    odds_TO: { T: '', OO: '', UO: '' },
-    odds_SP: { HS: '', HO: '', AS: '', AO: '' },
-    odds_half_time_1x2: { Outcome: [''] },
-    odds_correct_score: [],
-    odds_total: [],
-  };
+  return assemble(READER_LIST.map((reader) => reader.empty()));
+}
+
+/** A `BestOdds` of the entries of each type, in table order. */
+function assemble(parts: readonly unknown[]): BestOdds {
+  const result: Record<string, unknown> = {};
+  for (let i = 0; i < READER_LIST.length; i++) result[READER_LIST[i].key] = parts[i];
+  return result as unknown as BestOdds;
 }
 
 function isRecord(value: unknown): value is Record<string, any> {
@@ -90,21 +145,22 @@ function outcomeList(details: OddsDetails): unknown[] {
 
 /**
  * Offers one row's prices to the slots of a fixed market. `prices` holds the
- * best price so far per field (0 before any); strictly greater wins, so among
+ * best price so far per field from `offset` on (0 before any); strictly greater wins, so among
  * equal prices the first row keeps the slot, and a price that is not above 0
  * ("-1", no number) never fills one.
  */
 function offerFixed(
   slots: Record<string, OddsSlot>,
   prices: number[],
+  offset: number,
   fields: readonly string[],
   row: OddsRow,
   details: OddsDetails,
 ): void {
   for (let i = 0; i < fields.length; i++) {
     const price = readPrice(details[fields[i]]);
-    if (isOffer(price) && price > prices[i]) {
-      prices[i] = price;
+    if (isOffer(price) && price > prices[offset + i]) {
+      prices[offset + i] = price;
       slots[fields[i]] = row;
     }
   }
@@ -123,130 +179,125 @@ function offerOutcome(bests: Map<string, OutcomeBest>, key: string, outcome: Odd
   }
 }
 
-const FIELDS_2W = ['HO', 'AO'];
-const FIELDS_3W = ['HO', 'DO', 'AO'];
-const FIELDS_TO = ['T', 'OO', 'UO'];
-const FIELDS_SP = ['HS', 'HO', 'AS', 'AO'];
-
 /**
  * The `BestOdds` of one match from that match's rows alone, in the server's
  * order (ties go to the first row). Callers pick the rows: `searchBestOdds`
- * filters a mixed list, `groupRowsByMatch` splits a whole load once.
+ * filters a mixed list, `groupRowsByMatch` splits a whole load once. How each
+ * type's rows are read is its reading in `ODDS_TYPES`.
+ *
+ * The running bests of a call sit in a few flat lists (one price per field or
+ * position, one map per score list or line side) rather than one record per
+ * type: a day's list prices a thousand matches at a time.
  */
 export function computeBestOdds(rows: readonly OddsRow[]): BestOdds {
-  const result = emptyBestOdds();
-  const prices2W = [0, 0];
-  const prices3W = [0, 0, 0];
-  const pricesTO = [0, 0, 0];
-  const pricesSP = [0, 0, 0, 0];
-
-  const halfTime: OddsSlot[] = ['', '', ''];
-  const halfTimePrices = [0, 0, 0];
-  let hasHalfTime = false;
-
-  // Map order is first-seen order, which is the order of the scores and lines.
-  const scores = new Map<string, OutcomeBest>();
-  let hasCorrectScore = false;
-
-  const overByLine = new Map<string, OutcomeBest>();
-  const underByLine = new Map<string, OutcomeBest>();
-  let hasTotal = false;
+  const entries: any[] = READER_LIST.map((reader) => reader.empty());
+  const prices = PRICE_ZEROS.slice();
+  /** Per type: a positions type's slots once a usable row came; a scores type's bests, or a lines type's over bests. */
+  const firsts: unknown[] = [];
+  /** Per lines type: the under bests. */
+  const seconds: Map<string, OutcomeBest>[] = [];
 
   for (const row of rows) {
     const details = row.details;
     if (!isRecord(details)) continue;
+    const reader = READERS.get(details.type);
+    if (reader === undefined) continue;
 
-    switch (details.type) {
-      case '2W':
-        offerFixed(result.odds_2W, prices2W, FIELDS_2W, row, details);
-        break;
-      case '3W':
-        offerFixed(result.odds_3W, prices3W, FIELDS_3W, row, details);
-        break;
-      case 'TO':
-        offerFixed(result.odds_TO, pricesTO, FIELDS_TO, row, details);
-        break;
-      case 'SP':
-        offerFixed(result.odds_SP, pricesSP, FIELDS_SP, row, details);
+    switch (reader.read) {
+      case 'fields':
+        offerFixed(entries[reader.index], prices, reader.offset, reader.fields, row, details);
         break;
 
-      case 'half_time_1x2': {
+      case 'positions': {
         const outcomes = details.Outcome;
-        if (!Array.isArray(outcomes) || outcomes.length !== 3) break;
-        hasHalfTime = true;
-        for (let k = 0; k < 3; k++) {
+        const n = reader.fields.length;
+        if (!Array.isArray(outcomes) || outcomes.length !== n) break;
+        let slots = firsts[reader.index] as OddsSlot[] | undefined;
+        if (slots === undefined) {
+          slots = [];
+          for (let k = 0; k < n; k++) slots.push('');
+          firsts[reader.index] = entries[reader.index].Outcome = slots;
+        }
+        for (let k = 0; k < n; k++) {
           const outcome = outcomes[k];
           const price = isRecord(outcome) ? readPrice(outcome['$t']) : NaN;
-          if (isOffer(price) && price > halfTimePrices[k]) {
-            halfTimePrices[k] = price;
-            halfTime[k] = row;
+          if (isOffer(price) && price > prices[reader.offset + k]) {
+            prices[reader.offset + k] = price;
+            slots[k] = row;
           }
         }
         break;
       }
 
-      case 'correct_score':
-        hasCorrectScore = true;
+      case 'scores': {
+        // Map order is first-seen order, which is the order of the scores.
+        const scores = (firsts[reader.index] ??= new Map()) as Map<string, OutcomeBest>;
         for (const outcome of outcomeList(details)) {
           if (!isRecord(outcome)) continue;
-          // Every outcome is stamped, "Others" too; the best bookmaker of a score is read from it.
+          // Every outcome is stamped, the skipped one too; the best bookmaker of a score is read from it.
           outcome['bookmaker'] = row.bookmaker;
           const name = outcome['name'];
-          if (typeof name === 'string' && name !== 'Others') offerOutcome(scores, name, outcome as OddsOutcome);
+          if (typeof name === 'string' && name !== reader.skip) offerOutcome(scores, name, outcome as OddsOutcome);
         }
         break;
+      }
 
-      case 'total': {
+      case 'lines': {
         const rawLine = details.typekey;
         // A row without a line cannot be told apart from the others: pass it over.
         if (typeof rawLine !== 'string' && typeof rawLine !== 'number') break;
-        hasTotal = true;
+        const overs = (firsts[reader.index] ??= new Map()) as Map<string, OutcomeBest>;
+        const unders = (seconds[reader.index] ??= new Map());
         const line = String(rawLine).replace(',', '.');
         let over: OddsOutcome | undefined;
         let under: OddsOutcome | undefined;
         for (const outcome of outcomeList(details)) {
           if (!isRecord(outcome)) continue;
-          if (over === undefined && outcome['name'] === 'Over') over = outcome as OddsOutcome;
-          else if (under === undefined && outcome['name'] === 'Under') under = outcome as OddsOutcome;
+          if (over === undefined && outcome['name'] === reader.over) over = outcome as OddsOutcome;
+          else if (under === undefined && outcome['name'] === reader.under) under = outcome as OddsOutcome;
           if (over !== undefined && under !== undefined) break;
         }
         // The cart's comparison finds an over/under price at each bookmaker by these stamps.
-        for (const [outcome, bests] of [[over, overByLine], [under, underByLine]] as const) {
-          if (outcome === undefined) continue;
-          outcome.bookmaker = row.bookmaker;
-          outcome.typekey = line;
-          offerOutcome(bests, line, outcome);
-        }
+        if (over !== undefined) stampLine(over, row, line, overs);
+        if (under !== undefined) stampLine(under, row, line, unders);
         break;
       }
     }
   }
 
-  if (hasHalfTime) result.odds_half_time_1x2.Outcome = halfTime;
-
-  if (hasCorrectScore) {
-    const list: CorrectScoreBest[] = [];
-    for (const [name, best] of scores) {
-      const entry: CorrectScoreBest = { name, $t: '0.00' };
-      if (best.outcome !== '') {
-        entry.$t = twoDecimals(best.price);
-        entry.bookmaker = best.outcome.bookmaker;
-      }
-      list.push(entry);
-    }
-    // Text order by character codes; the sort is stable, so equal names keep their order.
-    result.odds_correct_score = list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const reader of LIST_READERS) {
+    const first = firsts[reader.index] as Map<string, OutcomeBest> | undefined;
+    if (first === undefined) continue;
+    entries[reader.index] = reader.read === 'scores' ? scoreList(first) : lineList(first, seconds[reader.index]);
   }
+  return assemble(entries);
+}
 
-  if (hasTotal) {
-    const lines: TotalLine[] = [];
-    for (const [name, over] of overByLine) {
-      lines.push({ name, over: over.outcome, under: underByLine.get(name)?.outcome ?? '' });
+function stampLine(outcome: OddsOutcome, row: OddsRow, line: string, bests: Map<string, OutcomeBest>): void {
+  outcome.bookmaker = row.bookmaker;
+  outcome.typekey = line;
+  offerOutcome(bests, line, outcome);
+}
+
+function scoreList(scores: Map<string, OutcomeBest>): CorrectScoreBest[] {
+  const list: CorrectScoreBest[] = [];
+  for (const [name, best] of scores) {
+    const entry: CorrectScoreBest = { name, $t: '0.00' };
+    if (best.outcome !== '') {
+      entry.$t = twoDecimals(best.price);
+      entry.bookmaker = best.outcome.bookmaker;
     }
-    result.odds_total = lines;
+    list.push(entry);
   }
+  // Text order by character codes; the sort is stable, so equal names keep their order.
+  return list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
 
-  return result;
+/** The lines that Over outcomes carry, in first-seen order; a line only Under outcomes carry is not listed. */
+function lineList(overs: Map<string, OutcomeBest>, unders: Map<string, OutcomeBest>): TotalLine[] {
+  const lines: TotalLine[] = [];
+  for (const [name, over] of overs) lines.push({ name, over: over.outcome, under: unders.get(name)?.outcome ?? '' });
+  return lines;
 }
 
 /** The rows of one match out of a mixed list, in the given order. */
@@ -291,20 +342,27 @@ export function hasRow(slot: unknown): slot is OddsRow {
   return slot !== '' && slot !== undefined && slot !== null;
 }
 
+const LISTING_READERS = READER_LIST.filter((reader) => reader.rules.keepsListed);
+
 /**
- * Whether a match belongs in a sport's day list: it has an away price in the
- * two-way, three-way or "SP" market, a "TO" price, or a half-time market with
- * at least one price. Home-only, draw-only, correct-score-only and
- * over/under-only matches are dropped.
+ * Whether a match belongs in a sport's day list: a price of a type that keeps
+ * a match listed (`ODDS_TYPES`), in its main slot (the away price of the two-way,
+ * three-way and "SP" markets, the "TO" price) or, for the half-time market, at
+ * any position. Home-only, draw-only, correct-score-only and over/under-only
+ * matches are dropped.
  */
 export function hasMainPrice(odds: BestOdds): boolean {
-  return (
-    hasRow(odds.odds_2W.AO) ||
-    hasRow(odds.odds_3W.AO) ||
-    hasRow(odds.odds_SP.AO) ||
-    hasRow(odds.odds_TO.T) ||
-    (odds.odds_half_time_1x2.Outcome.length === 3 && odds.odds_half_time_1x2.Outcome.some(hasRow))
-  );
+  const entries = odds as unknown as Record<string, any>;
+  for (const { key, rules, fields } of LISTING_READERS) {
+    const entry = entries[key];
+    if (rules.read === 'fields') {
+      if (rules.main !== null && hasRow(entry[rules.main])) return true;
+    } else if (rules.read === 'positions') {
+      const slots: OddsSlot[] = entry.Outcome;
+      if (slots.length === fields.length && slots.some(hasRow)) return true;
+    }
+  }
+  return false;
 }
 
 /**

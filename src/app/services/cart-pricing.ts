@@ -7,9 +7,10 @@
  * on the cart's own records on purpose: the cart is one list shared by the
  * whole app, and the bets go out with the prices and bookmakers written here.
  */
-import { computeBestOdds, groupOf, groupRowsByMatch, hasRow, readPrice, twoDecimals } from './best-odds';
+import { bestOddsEntry, computeBestOdds, groupOf, groupRowsByMatch, hasRow, readPrice, twoDecimals } from './best-odds';
 import { idKey, sameId } from './ids';
-import type { BestOdds, Bookmaker, CartItem, OddsOutcome, OddsRow, TotalLine } from './types';
+import { oddsTypeOf, sidesOf, type Side } from './markets';
+import type { BestOdds, Bookmaker, CartItem, CorrectScoreBest, OddsOutcome, OddsRow, OddsSlot, TotalLine } from './types';
 
 /** A comparison entry: the bookmaker record with the cart's combined odds there. */
 export type RankedBookmaker = Bookmaker & { oddsValue: string };
@@ -19,9 +20,6 @@ export function usableRows(rows: readonly OddsRow[] | null | undefined): OddsRow
   if (!Array.isArray(rows)) return [];
   return rows.filter((row) => row !== null && typeof row === 'object' && row.bookmaker !== null && row.bookmaker !== undefined);
 }
-
-/** Which side of a result market a bet takes. */
-type Side = 'draw' | 'home' | 'away';
 
 /** The draw when the bet says so (tested first), else the first or second team by `id`. */
 function sideOf(bet: CartItem): Side | null {
@@ -33,9 +31,6 @@ function sideOf(bet: CartItem): Side | null {
   if (teams[1] && sameId(winnerId, teams[1].id)) return 'away';
   return null;
 }
-
-const FIELD_OF_SIDE: Record<Side, 'HO' | 'DO' | 'AO'> = { home: 'HO', draw: 'DO', away: 'AO' };
-const HALF_TIME_POSITION: Record<Side, number> = { home: 0, draw: 1, away: 2 };
 
 /** A found best price: the number and the bookmaker that offers it. */
 interface Found {
@@ -49,7 +44,7 @@ function found(price: number, bookmaker: Bookmaker | null | undefined): Found | 
   return { price, bookmaker };
 }
 
-function halfTimePrice(row: OddsRow, position: number): number {
+function positionPrice(row: OddsRow, position: number): number {
   const outcomes = row.details?.Outcome;
   if (!Array.isArray(outcomes)) return NaN;
   return readPrice(outcomes[position]?.$t);
@@ -57,34 +52,42 @@ function halfTimePrice(row: OddsRow, position: number): number {
 
 /**
  * The best price of one bet from its match's `BestOdds`, and what the bet's
- * `odds` field receives. `odds` is `undefined` when nothing was found for a
- * score or line.
+ * `odds` field receives: a copy of its type's entry for the winner markets, the
+ * entry of its score or line for the others, `undefined` when nothing was found
+ * for a score or line.
  */
 function bestForBet(bet: CartItem, best: BestOdds): { odds: unknown; found: Found | null } {
   const type = bet.content?.type;
+  const rules = oddsTypeOf(type);
+  if (rules === undefined) {
+    // A type the app does not read: the entry of that name, when the record has one.
+    const entry = (best as unknown as Record<string, unknown>)[`odds_${type}`];
+    const odds = entry && typeof entry === 'object' ? { ...(entry as object) } : undefined;
+    return { odds, found: null };
+  }
+  const entry = bestOddsEntry(best, type);
   const side = sideOf(bet);
-  switch (type) {
-    case '3W':
-    case '2W': {
-      const market = type === '3W' ? best.odds_3W : best.odds_2W;
-      const odds = { ...market };
-      if (side === null || (type === '2W' && side === 'draw')) return { odds, found: null };
-      const field = FIELD_OF_SIDE[side];
-      const slot = (market as Record<string, unknown>)[field];
+  switch (rules.read) {
+    case 'fields': {
+      const slots = entry as Record<string, unknown>;
+      const odds = { ...slots };
+      const field = side === null ? undefined : rules.sides[side];
+      if (field === undefined) return { odds, found: null };
+      const slot = slots[field];
       if (!hasRow(slot)) return { odds, found: null };
       return { odds, found: found(readPrice(slot.details?.[field]), slot.bookmaker) };
     }
-    case 'half_time_1x2': {
-      const slots = best.odds_half_time_1x2.Outcome;
-      const odds = { ...best.odds_half_time_1x2, Outcome: [...slots] };
+    case 'positions': {
+      const slots = (entry as { Outcome: OddsSlot[] }).Outcome;
+      const odds = { ...(entry as object), Outcome: [...slots] };
       if (side === null) return { odds, found: null };
-      const position = HALF_TIME_POSITION[side];
-      // The first of the three best rows with the highest price at that position.
+      const position = rules.sides[side];
+      // The first of the best rows with the highest price at that position.
       let winner: OddsRow | null = null;
       let winnerPrice = NaN;
       for (const slot of slots) {
         if (!hasRow(slot)) continue;
-        const price = halfTimePrice(slot, position);
+        const price = positionPrice(slot, position);
         if (Number.isNaN(price)) continue;
         if (winner === null || price > winnerPrice) {
           winner = slot;
@@ -93,22 +96,18 @@ function bestForBet(bet: CartItem, best: BestOdds): { odds: unknown; found: Foun
       }
       return { odds, found: winner ? found(winnerPrice, winner.bookmaker) : null };
     }
-    case 'correct_score': {
-      const entry = best.odds_correct_score.find((e) => e.name === bet.content.result);
-      if (!entry) return { odds: undefined, found: null };
-      return { odds: entry, found: found(readPrice(entry.$t), entry.bookmaker) };
+    case 'scores': {
+      const score = (entry as CorrectScoreBest[]).find((e) => e.name === bet.content.result);
+      if (!score) return { odds: undefined, found: null };
+      return { odds: score, found: found(readPrice(score.$t), score.bookmaker) };
     }
-    case 'total': {
-      const line = best.odds_total.find((l: TotalLine) => l.name === bet.content.result);
+    case 'lines': {
+      const line = (entry as TotalLine[]).find((l) => l.name === bet.content.result);
       if (!line) return { odds: undefined, found: null };
-      const outcome = bet.content.name === 'Over' ? line.over : bet.content.name === 'Under' ? line.under : '';
+      const name = bet.content.name;
+      const outcome = name === rules.over ? line.over : name === rules.under ? line.under : '';
       if (outcome === '' || !outcome) return { odds: line, found: null };
       return { odds: line, found: found(readPrice(outcome.$t), outcome.bookmaker) };
-    }
-    default: {
-      const entry = (best as unknown as Record<string, unknown>)[`odds_${type}`];
-      const odds = entry && typeof entry === 'object' ? { ...(entry as object) } : undefined;
-      return { odds, found: null };
     }
   }
 }
@@ -155,31 +154,31 @@ function outcomesOf(row: OddsRow): OddsOutcome[] {
  */
 export function factorOf(row: OddsRow, bet: CartItem): number {
   const details = row.details!;
-  switch (details.type) {
-    case '2W':
-    case '3W': {
+  const rules = oddsTypeOf(details.type);
+  if (rules === undefined) return NaN;
+  switch (rules.read) {
+    case 'fields': {
       const side = sideOf(bet);
-      return side === null ? NaN : readPrice(details[FIELD_OF_SIDE[side]]);
+      const field = side === null ? undefined : rules.sides[side];
+      return field === undefined ? NaN : readPrice(details[field]);
     }
-    case 'half_time_1x2': {
+    case 'positions': {
       const side = sideOf(bet);
       const outcomes = details.Outcome;
-      if (side === null || !Array.isArray(outcomes) || outcomes.length !== 3) return NaN;
-      return readPrice(outcomes[HALF_TIME_POSITION[side]]?.$t);
+      if (side === null || !Array.isArray(outcomes) || outcomes.length !== sidesOf(rules).length) return NaN;
+      return readPrice(outcomes[rules.sides[side]]?.$t);
     }
-    case 'correct_score': {
+    case 'scores': {
       const outcomes = details.Outcome;
       if (!Array.isArray(outcomes)) return NaN;
       const outcome = outcomes.find((o) => o && o.name === bet.content.result);
       return outcome ? readPrice(outcome.$t) : NaN;
     }
-    case 'total': {
+    case 'lines': {
       // The line is the one the best-odds computation stamped on the outcome.
       const outcome = outcomesOf(row).find((o) => o && o.typekey === bet.content.result && o.name === bet.content.name);
       return outcome ? readPrice(outcome.$t) : NaN;
     }
-    default:
-      return NaN;
   }
 }
 
