@@ -3,30 +3,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
+import { marketOptions, type MarketOption } from '../services/markets';
 
-export interface MarketOption {
-  value: string;
-  /** A translation key, or a fixed text when `fixed` is set. */
-  label: string;
-  fixed?: boolean;
-  /** A text shown as it is before the label (e.g. the first letters of a team's name). */
-  prefix?: string;
-}
+export type { MarketOption } from '../services/markets';
 
-/** The create tab's markets for every sport but tennis. */
-export const MARKETS: readonly MarketOption[] = [
-  { value: 'full_time', label: 'CREATE.1x2' },
-  { value: 'mid_time', label: 'CREATE.mid_time' },
-  { value: 'correct_score', label: 'CREATE.correct_score' },
-  { value: 'scores', label: 'CREATE.over_under' },
-];
-
-/** Tennis has no half time and no draw. */
-export const TENNIS_MARKETS: readonly MarketOption[] = [
-  { value: 'full_time', label: '1 2', fixed: true },
-  { value: 'correct_score', label: 'CREATE.correct_score_tennis' },
-  { value: 'scores', label: 'CREATE.over_under_tennis' },
-];
+/** The create tab's markets, for every sport but tennis and for tennis (no half time, no draw). */
+export const CREATE_MARKETS: readonly MarketOption[] = marketOptions('create', false);
+export const TENNIS_CREATE_MARKETS: readonly MarketOption[] = marketOptions('create', true);
 
 /**
  * The market switch: a sideways-scrolling segment bar bound both ways to the
@@ -55,7 +38,7 @@ export const TENNIS_MARKETS: readonly MarketOption[] = [
   `,
 })
 export class MarketSegment {
-  readonly options = input<readonly MarketOption[]>(MARKETS);
+  readonly options = input<readonly MarketOption[]>(CREATE_MARKETS);
   readonly value = model<string>('full_time');
   readonly reselect = output<string>();
 

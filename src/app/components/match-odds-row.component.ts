@@ -1,23 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { readPrice, twoDecimals } from '../services/best-odds';
+import { bestOddsEntry, hasPricesOf, readPrice, sideSlot, twoDecimals } from '../services/best-odds';
 import { dayText, readDate, timeText } from '../services/dates';
 import { sameId } from '../services/ids';
-import type {
-  BestOdds,
-  BetContent,
-  CorrectScoreBest,
-  Match,
-  NoTeam,
-  OddsSlot,
-  Team,
-  TotalLine,
-} from '../services/types';
+import { MARKETS, marketOf, ODDS_TYPES, shownType, sidePrice, sidesOf, type Side } from '../services/markets';
+import type { BestOdds, BetContent, CorrectScoreBest, Match, NoTeam, Team, TotalLine } from '../services/types';
 import { RowBlock } from './row-block.component';
 import { TeamCrest } from './team-crest.component';
-
-/** The four market views of a match list. */
-export type MarketValue = 'full_time' | 'mid_time' | 'correct_score' | 'scores';
 
 /** What a price button hands to the page: the tap, the listed match itself, the bet and the picked team. */
 export interface BetPick {
@@ -35,8 +24,6 @@ export interface BetModalParams {
   bookmaker?: unknown;
   oddType?: string;
 }
-
-type Side = 'home' | 'draw' | 'away';
 
 interface PriceCell {
   side: Side;
@@ -59,16 +46,14 @@ interface RowView {
 export const MATCH_ROW_HEIGHT = 85;
 
 const HIDDEN: RowView = { visible: false, choice: false, cells: [], choiceText: null, choiceChosen: false };
-const SIDE_KEYS = { home: 'HO', draw: 'DO', away: 'AO' } as const;
 
 export function sportIdOf(match: Pick<Match, 'sport'>): number {
   const sport = match.sport as unknown;
   return Number(sport && typeof sport === 'object' ? (sport as { id: unknown }).id : sport);
 }
 
-const filled = (slot: OddsSlot | undefined): slot is Exclude<OddsSlot, ''> => !!slot && typeof slot === 'object';
 const isSet = (value: unknown) => value !== undefined && value !== null;
-const priceShown = (text: string | undefined): text is string => typeof text === 'string' && text !== '' && text !== '-1';
+const priceShown = (text: unknown): text is string => typeof text === 'string' && text !== '' && text !== '-1';
 
 /**
  * Whether the match's bet in the cart (the row marks) is this price. Full time and
@@ -85,50 +70,36 @@ export function isChosen(match: Pick<Match, 'teams' | 'content' | 'winner'>, sid
   return isSet(id) && !!team && sameId(id, team.id);
 }
 
-/** The row of one match in one market view: what shows, what is chosen, what a tap hands on. */
+/**
+ * The row of one match in one market view: what shows, what is chosen, what a
+ * tap hands on. The market's entry in `MARKETS` says which odds type the sport
+ * shows and in which form; a prices row shows when any type of the market has
+ * its prices, one button when the shown type has a score or a line.
+ */
 export function rowView(match: Match, market: string): RowView {
   const odds = match.odds as BestOdds | undefined;
-  if (!odds || !Array.isArray(match.teams) || match.teams.length < 2) return HIDDEN;
+  const rules = marketOf(market);
+  if (!odds || !rules || !Array.isArray(match.teams) || match.teams.length < 2) return HIDDEN;
   const tennis = sportIdOf(match) === 5;
-  switch (market) {
-    case 'full_time': {
-      if (!filled(odds.odds_3W?.AO) && !filled(odds.odds_2W?.AO)) return HIDDEN;
-      const sides: Side[] = tennis ? ['home', 'away'] : ['home', 'draw', 'away'];
-      const cells = sides.map((side): PriceCell | null => {
-        const key = SIDE_KEYS[side];
-        const slot = tennis ? odds.odds_2W?.[key as 'HO' | 'AO'] : odds.odds_3W?.[key];
-        if (!filled(slot)) return null;
-        const odd = slot.details?.[key] as string | undefined;
-        if (!priceShown(odd)) return null;
-        return { side, odd, text: tennis ? twoDecimals(readPrice(odd)) : odd, chosen: isChosen(match, side, 'FT') };
-      });
-      return { visible: true, choice: false, cells, choiceText: null, choiceChosen: false };
-    }
-    case 'mid_time': {
-      const slots = odds.odds_half_time_1x2?.Outcome;
-      if (tennis || !Array.isArray(slots) || slots.length !== 3) return HIDDEN;
-      const sides: Side[] = ['home', 'draw', 'away'];
-      const cells = sides.map((side, k): PriceCell | null => {
-        const slot = slots[k];
-        if (!filled(slot)) return null;
-        const outcomes = slot.details?.Outcome;
-        const odd = Array.isArray(outcomes) ? outcomes[k]?.$t : undefined;
-        if (!priceShown(odd)) return null;
-        return { side, odd, text: odd, chosen: isChosen(match, side, 'HT') };
-      });
-      return { visible: true, choice: false, cells, choiceText: null, choiceChosen: false };
-    }
-    case 'correct_score':
-    case 'scores': {
-      const list = market === 'correct_score' ? odds.odds_correct_score : odds.odds_total;
-      if (!Array.isArray(list) || list.length === 0) return HIDDEN;
-      const result = match.content?.result;
-      const chosen = isSet(result) && result !== '';
-      return { visible: true, choice: true, cells: [], choiceText: chosen ? String(result) : null, choiceChosen: chosen };
-    }
-    default:
-      return HIDDEN;
+  const type = shownType(rules, tennis);
+  if (type === null) return HIDDEN;
+  if (rules.form !== 'prices') {
+    if (!hasPricesOf(odds, type)) return HIDDEN;
+    const result = match.content?.result;
+    const chosen = isSet(result) && result !== '';
+    return { visible: true, choice: true, cells: [], choiceText: chosen ? String(result) : null, choiceChosen: chosen };
   }
+  if (!rules.types.some((t) => hasPricesOf(odds, t))) return HIDDEN;
+  const typeRules = ODDS_TYPES[type];
+  const cells = sidesOf(typeRules).map((side): PriceCell | null => {
+    const slot = sideSlot(odds, type, side);
+    if (!slot) return null;
+    const odd = slot.details ? sidePrice(slot.details, typeRules, side) : undefined;
+    if (!priceShown(odd)) return null;
+    const text = typeRules.twoDecimalRow ? twoDecimals(readPrice(odd)) : odd;
+    return { side, odd, text, chosen: isChosen(match, side, typeRules.time) };
+  });
+  return { visible: true, choice: false, cells, choiceText: null, choiceChosen: false };
 }
 
 /** A row's day and time; the date text is read once, since a thousand rows format two texts each. */
@@ -140,8 +111,9 @@ export function kickOffTexts(date: string): { day: string; time: string } {
 
 /** The bet a price button stands for, exactly as the cart keeps it. */
 export function betOf(match: Match, market: string, cell: PriceCell): { content: BetContent; winner: Team | NoTeam } {
-  const time = market === 'mid_time' ? 'HT' : 'FT';
-  const type = market === 'mid_time' ? 'half_time_1x2' : sportIdOf(match) === 5 ? '2W' : '3W';
+  const rules = marketOf(market) ?? MARKETS.full_time;
+  const type = shownType(rules, sportIdOf(match) === 5) ?? rules.shows.other;
+  const time = ODDS_TYPES[type].time;
   const team = cell.side === 'draw' ? null : match.teams[cell.side === 'home' ? 0 : 1];
   return {
     content: { odd: cell.odd, type, time, draw: !team, winner: { [time]: team ? team.id : {} } },
@@ -275,7 +247,10 @@ export class MatchOddsRow {
   protected openChoice(): void {
     if (this.closed()) return;
     const match = this.match();
-    if (this.market() === 'correct_score') this.chooseScore.emit({ match, odds_correct_score: match.odds?.odds_correct_score });
-    else this.chooseOverUnder.emit({ match, odds_TO: match.odds?.odds_total });
+    const rules = marketOf(this.market());
+    const type = rules && shownType(rules, sportIdOf(match) === 5);
+    const list = match.odds && type ? (bestOddsEntry(match.odds, type) as unknown[]) : undefined;
+    if (rules?.form === 'scoreChoice') this.chooseScore.emit({ match, odds_correct_score: list });
+    else this.chooseOverUnder.emit({ match, odds_TO: list });
   }
 }

@@ -3,7 +3,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { provideTranslateService } from '@ngx-translate/core';
 import type { Sport, Tournament } from '../services/types';
 import { EmptyListItem } from './empty-list-item.component';
-import { MarketSegment, TENNIS_MARKETS } from './market-segment.component';
+import { MarketSegment, TENNIS_CREATE_MARKETS } from './market-segment.component';
 import { SportScroller } from './sport-scroller.component';
 import { TournamentGroup } from './tournament-group.component';
 
@@ -26,7 +26,7 @@ class Host {
   readonly tournament = signal<Tournament>({ id: 1, name: 'Premier League', category: { id: 2, name: 'England' }, count: 3 });
   readonly empty = signal('CREATE.no_matches');
   readonly raw = signal(false);
-  readonly markets = TENNIS_MARKETS;
+  readonly markets = TENNIS_CREATE_MARKETS;
   market = 'full_time';
   chosen: number[] = [];
   reselected: string[] = [];

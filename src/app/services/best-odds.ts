@@ -11,7 +11,7 @@
  * marks that the choice dialogs set on a listed outcome show on the row too.
  */
 import { idKey } from './ids';
-import { ODDS_TYPE_LIST, ODDS_TYPES, sidesOf, type OddsType, type OddsTypeRules } from './markets';
+import { ODDS_TYPE_LIST, ODDS_TYPES, sidesOf, type OddsType, type OddsTypeRules, type Side } from './markets';
 import type {
   BestOdds,
   CorrectScoreBest,
@@ -343,6 +343,44 @@ export function hasRow(slot: unknown): slot is OddsRow {
 }
 
 const LISTING_READERS = READER_LIST.filter((reader) => reader.rules.keepsListed);
+
+/**
+ * The best row of one side of a bet on a "fields" or "positions" type: the
+ * slot of the side's field, or the slot at its position. Undefined when the
+ * record has no such slot.
+ */
+export function sideSlot(odds: BestOdds, type: OddsType, side: Side): OddsSlot | undefined {
+  const rules = ODDS_TYPES[type];
+  const entry = (odds as unknown as Record<string, any>)[bestOddsKey(type)];
+  if (rules.read === 'fields') {
+    const field = rules.sides[side];
+    return field === undefined ? undefined : entry?.[field];
+  }
+  if (rules.read === 'positions') {
+    const slots = entry?.Outcome;
+    return Array.isArray(slots) ? slots[rules.sides[side]] : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Whether a match has a row in a list of its type's prices: the main slot of
+ * a "fields" type is filled, or a "positions" type has all its slots (filled
+ * or not); for the list types, at least one score or line.
+ */
+export function hasPricesOf(odds: BestOdds, type: OddsType): boolean {
+  const reader = READERS.get(type)!;
+  const entry = (odds as unknown as Record<string, any>)[reader.key];
+  const rules = reader.rules;
+  switch (rules.read) {
+    case 'fields':
+      return rules.main !== null && hasRow(entry?.[rules.main]);
+    case 'positions':
+      return Array.isArray(entry?.Outcome) && entry.Outcome.length === reader.fields.length;
+    default:
+      return Array.isArray(entry) && entry.length > 0;
+  }
+}
 
 /**
  * Whether a match belongs in a sport's day list: a price of a type that keeps

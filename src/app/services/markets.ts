@@ -161,6 +161,22 @@ export function sidesOf(rules: Readonly<OddsTypeRules>): readonly Side[] {
   return SIDES_OF.get(rules) ?? [];
 }
 
+/**
+ * The price text a row gives one side of a bet on its type: its field ("fields"), or the
+ * `$t` of the outcome at its position ("positions"). Undefined when the row has none.
+ */
+export function sidePrice(details: { [key: string]: unknown; Outcome?: unknown }, rules: Readonly<OddsTypeRules>, side: Side): unknown {
+  if (rules.read === 'fields') {
+    const field = rules.sides[side];
+    return field === undefined ? undefined : details[field];
+  }
+  if (rules.read === 'positions') {
+    const outcomes = details.Outcome;
+    return Array.isArray(outcomes) ? (outcomes[rules.sides[side]] as { $t?: unknown } | undefined)?.$t : undefined;
+  }
+  return undefined;
+}
+
 // ---- the markets the switches offer ----
 
 /** A market as the switches name it. */

@@ -10,7 +10,7 @@ import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
 import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
-import { MARKETS, MarketSegment, TENNIS_MARKETS } from '../../components/market-segment.component';
+import { CREATE_MARKETS, MarketSegment, TENNIS_CREATE_MARKETS } from '../../components/market-segment.component';
 import { BetModalParams, BetPick, MATCH_ROW_HEIGHT, MatchOddsRow, rowView } from '../../components/match-odds-row.component';
 import { openCartPage } from '../../components/cart-button.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
@@ -152,7 +152,7 @@ export class MatchesPage implements OnInit {
 
   protected readonly rowHeight = MATCH_ROW_HEIGHT;
 
-  readonly marketOptions = computed(() => (this.sport_filter() === 5 ? TENNIS_MARKETS : MARKETS));
+  readonly marketOptions = computed(() => (this.sport_filter() === 5 ? TENNIS_CREATE_MARKETS : CREATE_MARKETS));
 
   constructor() {
     const sport = this.given.sport;

@@ -21,6 +21,7 @@ import { FailureText } from '../../services/failure-text';
 import { FeedsData } from '../../services/feeds-data';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
+import { marketOfFilter, marketOptions, type MarketFilter } from '../../services/markets';
 import { PagedList } from '../../services/paged-list';
 import { SportsData } from '../../services/sports-data';
 import type { CartItem, Cluster, Match, OddsRow, UserSummary } from '../../services/types';
@@ -29,7 +30,7 @@ import { HeadToHeadTab } from './head-to-head/head-to-head-tab.component';
 import { MatchHeader } from './match-header.component';
 import { cartMark, divideOdds, emptyBoards, matchCopy, rowOutcomes, rowsOfBookmaker } from './odds-boards';
 import { MatchOddsTab, type BoardChoice, type BoardPick } from './odds-tab.component';
-import { followedOnly, keptByType, type BetTypeFilter } from './prognosis-filter';
+import { followedOnly, keptByType } from './prognosis-filter';
 import { Session } from '../../services/session';
 import { pageParams } from '../../pages';
 
@@ -48,18 +49,13 @@ const OWNERS: readonly MarketOption[] = [
 
 /** The prognoses tab's bet types; tennis has no half time and names its full time "1 2". */
 export function betTypeOptions(tennis: boolean): MarketOption[] {
-  return [
-    tennis ? { value: 'full_time', label: '1 2', fixed: true } : { value: 'full_time', label: 'CREATE.1x2' },
-    ...(tennis ? [] : [{ value: 'mid_time', label: 'CREATE.mid_time' }]),
-    { value: 'correct_score', label: 'CREATE.correct_score' },
-    { value: 'total', label: 'CREATE.over_under' },
-  ];
+  return marketOptions('prognoses', tennis);
 }
 
 /** What `getClusters` may change before it loads. */
 export interface ClustersOptions {
   usersFilter?: UsersFilter;
-  type?: BetTypeFilter;
+  type?: MarketFilter;
 }
 
 /**
@@ -107,7 +103,7 @@ export class MatchDetailsPage implements PageLifecycle {
   readonly bet_filter = signal('full_time');
   /** The prognoses tab's owner and bet-type filters. */
   readonly usersFilter = signal<UsersFilter>('all');
-  readonly betFilter = signal<BetTypeFilter>('full_time');
+  readonly betFilter = signal<MarketFilter>('full_time');
   /** A page opened by id is waiting for its match. */
   readonly matchLoading = signal(false);
   readonly isLogged = signal(false);
@@ -366,7 +362,8 @@ export class MatchDetailsPage implements PageLifecycle {
   }
 
   tapBetType(value: string): void {
-    if (value === 'full_time' || value === 'mid_time' || value === 'correct_score' || value === 'total') void this.getClusters({ type: value });
+    const market = marketOfFilter(value);
+    if (market) void this.getClusters({ type: market.filterValue as MarketFilter });
   }
 
   // What the prognosis cards do: the shared card actions (one request per card and action,

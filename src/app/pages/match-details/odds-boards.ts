@@ -9,53 +9,42 @@
  */
 import { readPrice } from '../../services/best-odds';
 import { idKey, sameId } from '../../services/ids';
+import { MARKET_LIST, MARKET_OF_TYPE, MARKETS, oddsTypeOf, sidePrice, sidesOf, type OddsBoardName, type Side } from '../../services/markets';
 import type { BetContent, Bookmaker, CartItem, Match, NoTeam, OddsOutcome, OddsRow, Team } from '../../services/types';
 
 /** The four boards, each holding the server's row records in server order. */
-export interface OddsBoards {
-  fullTimeOdds: OddsRow[];
-  halfTimeOdds: OddsRow[];
-  correctScoreOdds: OddsRow[];
-  overUnderOdds: OddsRow[];
-}
+export type OddsBoards = Record<OddsBoardName, OddsRow[]>;
 
-/** The odds tab's market values, as its market switch names them. */
-export type OddsMarket = 'full_time' | 'mid_time' | 'correct_score' | 'scores';
-
+/** Every market's board, empty. */
 export function emptyBoards(): OddsBoards {
-  return { fullTimeOdds: [], halfTimeOdds: [], correctScoreOdds: [], overUnderOdds: [] };
+  const boards = {} as OddsBoards;
+  for (const market of MARKET_LIST) boards[MARKETS[market].board] = [];
+  return boards;
 }
 
 /**
- * Splits the rows into the four boards. A row without `details` or without a
- * bookmaker goes on none; half-time rows only with exactly three outcomes; the
- * first "total" row of each bookmaker stands for all of that bookmaker's lines.
+ * Splits the rows into the boards of their markets (`MARKETS`). A row without
+ * `details` or without a bookmaker goes on none, nor a row of a type no market
+ * shows; a positions row (half time) only with all its outcomes; of the lines
+ * rows (over/under), the first of each bookmaker stands for all of that
+ * bookmaker's lines.
  */
 export function divideOdds(rows: readonly OddsRow[] | null | undefined): OddsBoards {
   const boards = emptyBoards();
-  const totalsOf = new Set<unknown>();
+  const linesOf = new Set<string>();
   for (const row of Array.isArray(rows) ? rows : []) {
     const details = row?.details;
     if (!details || !row.bookmaker) continue;
-    switch (details.type) {
-      case '2W':
-      case '3W':
-        boards.fullTimeOdds.push(row);
-        break;
-      case 'half_time_1x2':
-        if (Array.isArray(details.Outcome) && details.Outcome.length === 3) boards.halfTimeOdds.push(row);
-        break;
-      case 'correct_score':
-        boards.correctScoreOdds.push(row);
-        break;
-      case 'total': {
-        const key = idKey(row.bookmaker.id);
-        if (totalsOf.has(key)) break;
-        totalsOf.add(key);
-        boards.overUnderOdds.push(row);
-        break;
-      }
+    const market = MARKET_OF_TYPE.get(details.type);
+    const rules = oddsTypeOf(details.type);
+    if (!market || !rules) continue;
+    if (rules.read === 'positions' && !(Array.isArray(details.Outcome) && details.Outcome.length === sidesOf(rules).length)) continue;
+    if (rules.read === 'lines') {
+      const key = `${details.type} ${idKey(row.bookmaker.id)}`;
+      if (linesOf.has(key)) continue;
+      linesOf.add(key);
     }
+    boards[market.board].push(row);
   }
   return boards;
 }
@@ -89,7 +78,7 @@ export function isPrice(text: unknown): text is string {
   return typeof text === 'string' && readPrice(text) > 0;
 }
 
-export type Side = 'home' | 'draw' | 'away';
+export type { Side } from '../../services/markets';
 
 /** One price button of a full-time or half-time row. */
 export interface PriceCell {
@@ -125,14 +114,13 @@ function isChosen(mark: OddsRowBet, row: OddsRow, type: string, side: Side, team
  */
 export function priceCells(row: OddsRow, teams: readonly (Team | null | undefined)[] | null | undefined, mark: OddsRowBet): (PriceCell | null)[] {
   const details = row.details;
-  if (!details) return [];
+  const rules = oddsTypeOf(details?.type);
+  if (!details || !rules) return [];
   const home = teams?.[0] ?? null;
   const away = teams?.[1] ?? null;
-  const halfTime = details.type === 'half_time_1x2';
-  const time = halfTime ? 'HT' : 'FT';
-  const sides: Side[] = details.type === '2W' ? ['home', 'away'] : ['home', 'draw', 'away'];
-  return sides.map((side) => {
-    const text = halfTime ? outcomeAt(details.Outcome, side === 'home' ? 0 : side === 'draw' ? 1 : 2)?.$t : details[SIDE_FIELD[side]];
+  const time = rules.time;
+  return sidesOf(rules).map((side) => {
+    const text = sidePrice(details, rules, side);
     const team = side === 'home' ? home : side === 'away' ? away : null;
     if (!isPrice(text) || (side !== 'draw' && !team)) return null;
     return {
@@ -143,12 +131,6 @@ export function priceCells(row: OddsRow, teams: readonly (Team | null | undefine
       winner: team ?? {},
     };
   });
-}
-
-const SIDE_FIELD: Record<Side, 'HO' | 'DO' | 'AO'> = { home: 'HO', draw: 'DO', away: 'AO' };
-
-function outcomeAt(outcomes: OddsOutcome[] | OddsOutcome | undefined, position: number): OddsOutcome | undefined {
-  return Array.isArray(outcomes) ? outcomes[position] : undefined;
 }
 
 /** The outcomes of a correct-score row for its bookmaker's dialog: a list, or none. */

@@ -6,21 +6,13 @@ import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { MarketSegment, type MarketOption } from '../../components/market-segment.component';
 import { sportIdOf } from '../../components/match-odds-row.component';
+import { marketOf, marketOptions } from '../../services/markets';
 import type { Bookmaker, Match, OddsRow } from '../../services/types';
 import { choiceText, emptyBoards, NO_BET, priceCells, type OddsBoards, type OddsRowBet, type PriceCell } from './odds-boards';
 
 /** The odds tab's markets: tennis has no half time, and its own names for scores and totals. */
-export const ODDS_MARKETS: readonly MarketOption[] = [
-  { value: 'full_time', label: 'CREATE.1x2' },
-  { value: 'mid_time', label: 'CREATE.mid_time' },
-  { value: 'correct_score', label: 'CREATE.correct_score' },
-  { value: 'scores', label: 'CREATE.over_under' },
-];
-export const TENNIS_ODDS_MARKETS: readonly MarketOption[] = [
-  { value: 'full_time', label: 'CREATE.1x2' },
-  { value: 'correct_score', label: 'CREATE.correct_score_tennis' },
-  { value: 'scores', label: 'CREATE.over_under_tennis' },
-];
+export const ODDS_MARKETS: readonly MarketOption[] = marketOptions('odds', false);
+export const TENNIS_ODDS_MARKETS: readonly MarketOption[] = marketOptions('odds', true);
 
 /** A tapped price: the button (for the fly-to-cart copy), the bet, the row's bookmaker, and whether it was the chosen price. */
 export interface BoardPick {
@@ -135,23 +127,23 @@ export class MatchOddsTab {
   });
   /** The rows of the full-time or half-time board with their price buttons; null for the two boards of one button a row. */
   protected readonly priceRows = computed((): PriceRowView[] | null => {
-    const market = this.market();
-    if (market !== 'full_time' && market !== 'mid_time') return null;
-    const rows = market === 'full_time' ? this.boards().fullTimeOdds : this.boards().halfTimeOdds;
+    const market = marketOf(this.market());
+    if (market?.form !== 'prices') return null;
+    const rows = this.boards()[market.board];
     const teams = this.match().teams;
     const mark = this.mark();
     return rows.map((row) => ({ row, bookmaker: row.bookmaker!, cells: priceCells(row, teams, mark) }));
   });
   protected readonly choiceRows = computed(() => {
-    const market = this.market();
-    return market === 'correct_score' ? this.boards().correctScoreOdds : market === 'scores' ? this.boards().overUnderOdds : [];
+    const market = marketOf(this.market());
+    return market && market.form !== 'prices' ? this.boards()[market.board] : [];
   });
   protected readonly choice = computed(() => choiceText(this.mark()));
 
   protected choose(row: OddsRow): void {
     if (this.closed()) return;
     const choice = { row, bookmaker: row.bookmaker! };
-    if (this.market() === 'correct_score') this.chooseScore.emit(choice);
+    if (marketOf(this.market())?.form === 'scoreChoice') this.chooseScore.emit(choice);
     else this.chooseTotal.emit(choice);
   }
 

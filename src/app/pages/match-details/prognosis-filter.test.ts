@@ -1,6 +1,7 @@
 import type { Cluster, ClusterBet } from '../../services/types';
 import { match } from '../../services/cart-fixture';
-import { decidingBet, followedOnly, keptByType, type BetTypeFilter } from './prognosis-filter';
+import type { MarketFilter } from '../../services/markets';
+import { decidingBet, followedOnly, keptByType } from './prognosis-filter';
 
 const THIS = 7;
 const on = (matchId: number | string | null, type?: string): ClusterBet =>
@@ -33,7 +34,7 @@ describe('prognoses under a bet type', () => {
       cluster(7, [on(THIS)]),
       cluster(8, [on(THIS, 'TO')]),
     ];
-    const ids = (type: BetTypeFilter) => keptByType(list, type, THIS).map((c) => c.id);
+    const ids = (type: MarketFilter) => keptByType(list, type, THIS).map((c) => c.id);
     expect(ids('full_time')).toEqual([1, 2, 4]);
     expect(ids('mid_time')).toEqual([3]);
     expect(ids('correct_score')).toEqual([5]);

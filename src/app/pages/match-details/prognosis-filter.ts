@@ -2,18 +2,8 @@
  * Which prognoses on a match the match page lists under each bet type.
  */
 import { sameId } from '../../services/ids';
+import { marketOfFilter, type MarketFilter } from '../../services/markets';
 import type { Cluster, ClusterBet } from '../../services/types';
-
-/** The prognoses tab's bet-type values. */
-export type BetTypeFilter = 'full_time' | 'mid_time' | 'correct_score' | 'total';
-
-/** The market types each bet-type value keeps. */
-export const KEPT_TYPES: Record<BetTypeFilter, readonly string[]> = {
-  full_time: ['2W', '3W'],
-  mid_time: ['half_time_1x2'],
-  correct_score: ['correct_score'],
-  total: ['total'],
-};
 
 /**
  * The bet that files a prognosis under a bet type: its first bet on this match
@@ -27,9 +17,9 @@ export function decidingBet(cluster: Cluster, matchId: unknown): ClusterBet | nu
   return withContent.find((bet) => !!bet.match && sameId(bet.match.id, matchId)) ?? withContent[0] ?? null;
 }
 
-/** The prognoses of a load that its bet type keeps, in the given order. */
-export function keptByType(clusters: readonly Cluster[], type: BetTypeFilter, matchId: unknown): Cluster[] {
-  const kept = KEPT_TYPES[type] ?? [];
+/** The prognoses of a load that its bet type keeps (the types its market reads), in the given order. */
+export function keptByType(clusters: readonly Cluster[], type: MarketFilter, matchId: unknown): Cluster[] {
+  const kept: readonly string[] = marketOfFilter(type)?.types ?? [];
   return clusters.filter((cluster) => {
     const bet = cluster ? decidingBet(cluster, matchId) : null;
     return !!bet && kept.includes(bet.content.type);
