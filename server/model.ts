@@ -1,3 +1,4 @@
+import type { OddsType } from '../src/app/services/markets';
 /** Records of the in-memory store. Answers are built from them by views.ts. */
 
 export type SportId = number;
@@ -89,8 +90,8 @@ export interface User {
   created_at: number;
 }
 
-export const MARKETS = ['2W', '3W', 'half_time_1x2', 'correct_score', 'total'] as const;
-export type Market = (typeof MARKETS)[number];
+/** The market of a bet: an odds type a bet may be on (`BET_TYPES`). */
+export type Market = OddsType;
 
 export interface BetContent {
   type: Market;

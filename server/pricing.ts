@@ -1,6 +1,7 @@
 import type { Bet, Bookmaker } from './model';
 import type { Store } from './store';
 import { HttpError } from './http';
+import { ODDS_TYPES } from '../src/app/services/markets';
 import { factorOf, priceBets, rankBookmakers, usableRows } from '../src/app/services/cart-pricing';
 import type { CartItem, Match as AppMatch, OddsRow as AppOddsRow } from '../src/app/services/types';
 
@@ -85,7 +86,7 @@ function cartItemOf(bet: Bet): CartItem {
       odd: '',
       draw: c.draw === true,
       // Lines are read with a decimal point, as the best odds write them.
-      ...(c.result !== undefined ? { result: c.type === 'total' ? c.result.replace(',', '.') : c.result } : {}),
+      ...(c.result !== undefined ? { result: ODDS_TYPES[c.type].read === 'lines' ? c.result.replace(',', '.') : c.result } : {}),
       ...(c.name !== undefined ? { name: c.name } : {}),
     },
     ...(team !== undefined && team !== null ? { winner: { id: team } as CartItem['winner'] } : {}),

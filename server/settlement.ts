@@ -1,3 +1,4 @@
+import { oddsTypeOf } from '../src/app/services/markets';
 import type { Bet, Cluster } from './model';
 
 /*
@@ -12,23 +13,26 @@ export function betWin(bet: Bet): boolean | null {
   const score = m?.result?.score;
   if (!m || !score) return null;
   const c = bet.content;
-  switch (c.type) {
-    case '2W':
-    case '3W':
-    case 'half_time_1x2': {
+  const rules = oddsTypeOf(c.type);
+  if (!rules) return null;
+  // A half-time bet settles on the half-time score.
+  const [h, a] = rules.time === 'HT' ? [score.htHome, score.htAway] : [score.home, score.away];
+  if (h === undefined || a === undefined) return null;
+  switch (rules.read) {
+    case 'fields':
+    case 'positions': {
+      // A winner market.
       if (!c.winner) return null;
-      const [h, a] = c.type === 'half_time_1x2' ? [score.htHome, score.htAway] : [score.home, score.away];
-      if (h === undefined || a === undefined) return null;
       const winner = h > a ? m.home.id : a > h ? m.away.id : null;
       return c.winner.team === winner;
     }
-    case 'correct_score':
-      return c.result !== undefined && c.result.replace('-', ':').replace(/\s/g, '') === `${score.home}:${score.away}`;
-    case 'total': {
+    case 'scores':
+      return c.result !== undefined && c.result.replace('-', ':').replace(/\s/g, '') === `${h}:${a}`;
+    case 'lines': {
       const line = Number((c.result ?? '').replace(',', '.'));
-      const goals = score.home + score.away;
+      const goals = h + a;
       if (!Number.isFinite(line) || goals === line) return null;
-      return c.name === 'Over' ? goals > line : goals < line;
+      return c.name === rules.over ? goals > line : goals < line;
     }
   }
 }

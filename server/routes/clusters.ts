@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Bet, BetContent, Bookmaker, Cluster, Market, Match, User } from '../model';
-import { MARKETS } from '../model';
+import { BET_TYPES, oddsTypeOf, sidesOf } from '../../src/app/services/markets';
 import { DAY, parseDayKey, dayKey } from '../dates';
 import { HttpError, badRequest, bodyObject, forbidden, notFound, optionalText, pathId, paging, parseWhole, queryText, requireUser, viewerOf } from '../http';
 import type { Store } from '../store';
@@ -212,24 +212,27 @@ function readBet(store: Store, raw: unknown, where: string): Bet {
 }
 
 function readContent(store: Store, c: Record<string, unknown>, match: Match, where: string): BetContent {
+  const rules = oddsTypeOf(c.type);
+  if (!rules?.bet) throw badRequest(`${where}.type must be one of ${BET_TYPES.join(', ')}`);
   const type = c.type as Market;
-  if (!MARKETS.includes(type)) throw badRequest(`${where}.type must be one of ${MARKETS.join(', ')}`);
-  const time = c.time ?? (type === 'half_time_1x2' ? 'HT' : 'FT');
+  const time = c.time ?? rules.time;
   if (time !== 'FT' && time !== 'HT') throw badRequest(`${where}.time must be FT or HT`);
   const content: BetContent = { type, time };
   if (c.odd !== undefined && c.odd !== null && c.odd !== '') content.odd = readPrice(c.odd, `${where}.odd`);
   if (c.bookmaker !== undefined && c.bookmaker !== null && c.bookmaker !== '') content.bookmaker = readBookmaker(store, c.bookmaker, `${where}.bookmaker`);
 
-  if (type === 'correct_score' || type === 'total') {
+  // Result markets: a score, or a line with its side.
+  if (rules.read === 'scores' || rules.read === 'lines') {
     const result = c.result;
+    const what = rules.read === 'lines' ? 'the line' : 'the score';
     if ((typeof result !== 'string' && typeof result !== 'number') || String(result).length === 0 || String(result).length > 20) {
-      throw badRequest(`${where}.result must be ${type === 'total' ? 'the line' : 'the score'}`);
+      throw badRequest(`${where}.result must be ${what}`);
     }
     content.result = String(result);
-    if (type === 'total') {
-      if (c.name !== 'Over' && c.name !== 'Under') throw badRequest(`${where}.name must be Over or Under`);
+    if (rules.read === 'lines') {
+      if (c.name !== rules.over && c.name !== rules.under) throw badRequest(`${where}.name must be ${rules.over} or ${rules.under}`);
       if (!Number.isFinite(Number(content.result.replace(',', '.')))) throw badRequest(`${where}.result must be the line`);
-      content.name = c.name;
+      content.name = c.name as BetContent['name'];
     }
     return content;
   }
@@ -247,7 +250,7 @@ function readContent(store: Store, c: Record<string, unknown>, match: Match, whe
     if (id !== match.home.id && id !== match.away.id) throw badRequest(`${where}.winner: team ${id} does not play this match`);
     team = id;
   }
-  if (team === null && type === '2W') throw badRequest(`${where}: a two-way market has no draw`);
+  if (team === null && !sidesOf(rules).includes('draw')) throw badRequest(`${where}: a two-way market has no draw`);
   content.winner = { time, team };
   content.draw = team === null;
   return content;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import type { CartItem } from '../services/types';
+import { oddsTypeOf } from '../services/markets';
+import type { BetContent, CartItem } from '../services/types';
 import { BookmakerLogo } from './bookmaker-logo.component';
 import { revisionOf } from './record-revision';
 
@@ -26,11 +27,8 @@ import { revisionOf } from './record-revision';
         @if (c.draw !== true && hasWinner()) {
           <b class="market">{{ resultTag() }}</b><span class="pick">{{ bet().winner?.name }}</span>
         }
-        @if (c.draw !== true && c.type === 'correct_score') {
-          <b class="market">scores</b><span class="pick">{{ c.result }}</span>
-        }
-        @if (c.draw !== true && c.type === 'total') {
-          <b class="market">{{ c.name }}</b><span class="pick">{{ c.result }}</span>
+        @if (c.draw !== true && byResult(c); as by) {
+          <b class="market">{{ by.tag }}</b><span class="pick">{{ c.result }}</span>
         }
       </span>
       @if (hasOdd()) {
@@ -68,6 +66,13 @@ export class CartBetRow {
   resultTag(): string {
     const time = this.bet().content.time;
     return time === 'FT' ? '1x2' : time === 'HT' ? '1x2 HT' : '';
+  }
+
+  /** The tag of a bet on a result (a score, a line): its market's fixed tag, or the bet's own name ("Over"); none for a winner bet. */
+  protected byResult(content: BetContent): { tag: string } | null {
+    const label = oddsTypeOf(content.type)?.betLabel;
+    if (label === 'name') return { tag: content.name ?? '' };
+    return typeof label === 'object' ? label : null;
   }
 
   hasWinner(): boolean {

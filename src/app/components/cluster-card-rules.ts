@@ -1,5 +1,6 @@
 import { createdAtText, dateTimeText } from '../services/dates';
 import { sameId } from '../services/ids';
+import { oddsTypeOf } from '../services/markets';
 import type { BetContent, Cluster, ClusterBet, Match, Team, UserSummary } from '../services/types';
 
 /**
@@ -379,8 +380,10 @@ export function betLabelView(content: BetContent | null | undefined, variant: Ca
   }
   if (hasWinner && isSet(winner.FT)) parts.push(plain('1x2', (winner.FT as Partial<Team>).name));
   if (hasWinner && isSet(winner.HT)) parts.push(plain('1x2 HT', (winner.HT as Partial<Team>).name));
-  if (!draw && content.type === 'correct_score') parts.push(plain('scores', content.result));
-  if (!draw && content.type === 'total') parts.push(plain(textOf(content.name), content.result));
+  // A bet on a result (a score, a line) says it after its market's tag: fixed, or the bet's own name ("Over").
+  const byResult = oddsTypeOf(content.type)?.betLabel;
+  if (!draw && byResult === 'name') parts.push(plain(textOf(content.name), content.result));
+  else if (!draw && typeof byResult === 'object') parts.push(plain(byResult.tag, content.result));
 
   const odd = content.odd as unknown;
   const bookmaker = content.bookmaker && typeof content.bookmaker === 'object' ? content.bookmaker : null;
