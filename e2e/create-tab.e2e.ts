@@ -345,6 +345,27 @@ test.describe('the list of a day', () => {
   });
 });
 
+test.describe('the length of a day\u2019s list', () => {
+  test('is what it will be from the first rows on: scrolling through draws no part taller than it stood', async ({ page, gotoApp, signIn }) => {
+    const { tab } = await openCreateTab(page, gotoApp, signIn);
+    const content = tab.locator('ion-content').first();
+    const height = () => content.evaluate(async (c: any) => (await c.getScrollElement()).scrollHeight);
+    await expect(rows(tab).last()).toBeAttached();
+    const first = await height();
+    const seen = new Set([first]);
+    for (let end = false; !end; ) {
+      end = await content.evaluate(async (c: any) => {
+        const scroller: HTMLElement = await c.getScrollElement();
+        scroller.scrollTop += 500;
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      seen.add(await height());
+    }
+    expect([...seen]).toEqual([first]);
+  });
+});
+
 test.describe('on a narrow screen', () => {
   // The match column a little narrower than its day and time need, as where a scroll bar takes part of it.
   test.use({ viewport: { width: 330, height: 700 } });

@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { emptyBestOdds } from '../services/best-odds';
 import type { BestOdds, Match, OddsRow } from '../services/types';
-import { BetPick, MatchOddsRow, rowView } from './match-odds-row.component';
+import { BetPick, MatchOddsRow, rowHeightEstimate, rowView } from './match-odds-row.component';
 
 const home = { id: 11, name: 'Home FC' };
 const away = { id: 22, name: 'Away United' };
@@ -171,5 +171,27 @@ describe('MatchOddsRow', () => {
     const fixture = await render(match(), 'full_time');
     expect(fixture.nativeElement.classList.contains('hidden')).toBe(true);
     expect(fixture.nativeElement.querySelector('button')).toBeNull();
+  });
+});
+
+describe('rowHeightEstimate', () => {
+  // Every character 8 px wide: in a 390 px list the 1X2 views leave names (390 - 36) * 5/12 - 28 = 119.5 px.
+  const measure = (text: string) => text.length * 8;
+  const named = (home: string, away: string) => ({ teams: [{ id: 1, name: home }, { id: 2, name: away }] }) as unknown as Match;
+
+  it.each([
+    ['both names on one line', 'Lyon', 'Nice', 'full_time', 85],
+    ['a home name on two lines', 'Olympique de Marseille', 'Nice', 'full_time', 105],
+    ['both names on two lines', 'Olympique de Marseille', 'Real Sociedad Club', 'mid_time', 125],
+    ['one word longer than the column', 'Borussiamönchengladbach', 'Nice', 'full_time', 105],
+    ['the wide column of the choice views', 'Olympique de Marseille', 'Real Sociedad Club', 'correct_score', 85],
+  ])('%s', (_, home, away, market, height) => {
+    expect(rowHeightEstimate(390, market, measure)(named(home, away))).toBe(height);
+  });
+
+  it('without a way to measure, or before the list has a width, every row is one line', () => {
+    const long = named('Olympique de Marseille', 'Real Sociedad Club');
+    expect(rowHeightEstimate(390, 'full_time', null)(long)).toBe(85);
+    expect(rowHeightEstimate(0, 'full_time', measure)(long)).toBe(85);
   });
 });

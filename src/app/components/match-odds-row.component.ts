@@ -44,6 +44,58 @@ interface RowView {
 
 /** A row's height in pixels when both team names fit on one line, as most do. */
 export const MATCH_ROW_HEIGHT = 85;
+/** What each further line of a wrapped team name adds to its row. */
+const NAME_LINE_HEIGHT = 20;
+
+/**
+ * The expected height of each match row in a list `listWidth` pixels wide, for a skipped part
+ * of the list to stand at the height it will have: a team name too long for its column wraps,
+ * as the row's style sheet lays it out (the team column is 5 of 12 parts, 9 of 12 in the
+ * correct-score and over/under views, less the row's padding and gap and the crest beside the
+ * name). `measure` gives a text's width in the names' font; without one every row is one line.
+ */
+export function rowHeightEstimate(listWidth: number, market: string, measure: ((text: string) => number) | null): (match: Match) => number {
+  const parts = marketOf(market)?.form === 'prices' ? 5 / 12 : 9 / 12;
+  const nameWidth = (listWidth - 36) * parts - 28;
+  if (!measure || !(nameWidth > 0)) return () => MATCH_ROW_HEIGHT;
+  const linesOf = (name: unknown): number => {
+    const words = String(name ?? '').split(/\s+/).filter(Boolean);
+    let lines = 1;
+    let used = 0;
+    for (const word of words) {
+      const width = measure(word);
+      const spaced = used === 0 ? width : used + measure(' ') + width;
+      if (spaced <= nameWidth) {
+        used = spaced;
+        continue;
+      }
+      if (used > 0) lines++;
+      // A word longer than the column breaks anywhere.
+      lines += Math.ceil(width / nameWidth) - 1;
+      used = width - (Math.ceil(width / nameWidth) - 1) * nameWidth;
+    }
+    return lines;
+  };
+  return (match) => {
+    const teams = Array.isArray(match?.teams) ? match.teams : [];
+    const extra = teams.slice(0, 2).reduce((sum, team) => sum + linesOf(team?.name) - 1, 0);
+    return MATCH_ROW_HEIGHT + NAME_LINE_HEIGHT * extra;
+  };
+}
+
+/** A text's width in the team names' font, where the browser can measure text off screen. */
+export function nameWidthMeter(fontFamily: string): ((text: string) => number) | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  const context = new OffscreenCanvas(1, 1).getContext('2d');
+  if (!context) return null;
+  context.font = `14px ${fontFamily}`;
+  const widths = new Map<string, number>();
+  return (text) => {
+    let width = widths.get(text);
+    if (width === undefined) widths.set(text, (width = context.measureText(text).width));
+    return width;
+  };
+}
 
 const HIDDEN: RowView = { visible: false, choice: false, cells: [], choiceText: null, choiceChosen: false };
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewChild, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, ViewChild, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -11,7 +11,7 @@ import { FlyToCartAnimation } from '../../components/fly-to-cart-animation';
 import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
 import { CREATE_MARKETS, MarketSegment, TENNIS_CREATE_MARKETS } from '../../components/market-segment.component';
-import { BetModalParams, BetPick, MATCH_ROW_HEIGHT, MatchOddsRow, rowView } from '../../components/match-odds-row.component';
+import { BetModalParams, BetPick, MatchOddsRow, nameWidthMeter, rowHeightEstimate, rowView } from '../../components/match-odds-row.component';
 import { openCartPage } from '../../components/cart-button.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
 import { RowBlock, blocksOf } from '../../components/row-block.component';
@@ -54,6 +54,9 @@ export interface ShownGroup {
   rows: Match[];
   /** The same rows cut into blocks of `BLOCK_ROWS`. */
   blocks: Match[][];
+  /** The rows' expected height, and each block's: what a part not drawn yet stands at. */
+  rowsHeight: number;
+  blockHeights: number[];
 }
 
 /**
@@ -150,7 +153,18 @@ export class MatchesPage implements OnInit {
   private loadSeq = 0;
   private readonly onCartUpdate = () => void this.changeSport(this.sport_filter() || 1);
 
-  protected readonly rowHeight = MATCH_ROW_HEIGHT;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private nameWidth: ((text: string) => number) | null | undefined;
+
+  /** The rows' expected heights in this list's width, their long names wrapped. */
+  private rowHeights(market: string): (match: Match) => number {
+    if (this.nameWidth === undefined) {
+      const font = typeof getComputedStyle === 'function' ? getComputedStyle(this.host).fontFamily : '';
+      this.nameWidth = font ? nameWidthMeter(font) : null;
+    }
+    const width = this.host.clientWidth || (typeof innerWidth === 'number' ? innerWidth : 0);
+    return rowHeightEstimate(width, market, this.nameWidth);
+  }
 
   readonly marketOptions = computed(() => (this.sport_filter() === 5 ? TENNIS_CREATE_MARKETS : CREATE_MARKETS));
 
@@ -363,6 +377,7 @@ export class MatchesPage implements OnInit {
   private drawProgressively(): void {
     const seq = ++this.drawSeq;
     const market = (this.drawnMarket = this.bet_filter());
+    const height = this.rowHeights(market);
     const groups: ShownGroup[] = [];
     let group = 0;
     let priced: Match[] = [];
@@ -371,7 +386,7 @@ export class MatchesPage implements OnInit {
         const tournament = this.tournamentsArray[group];
         let entry = groups[group];
         if (!entry) {
-          groups.push((entry = { tournament, rows: [], blocks: [] }));
+          groups.push((entry = { tournament, rows: [], blocks: [], rowsHeight: 0, blockHeights: [] }));
           priced = this.rowsOf(tournament).filter((match) => rowView(match, market).visible);
           // A group's header costs about what a row does.
           budget--;
@@ -380,6 +395,8 @@ export class MatchesPage implements OnInit {
         if (take) {
           entry.rows = priced.slice(0, entry.rows.length + take);
           entry.blocks = blocksOf(entry.rows, BLOCK_ROWS);
+          entry.blockHeights = entry.blocks.map((block) => block.reduce((sum, match) => sum + height(match), 0));
+          entry.rowsHeight = entry.blockHeights.reduce((sum, h) => sum + h, 0);
         }
         budget -= take;
         if (entry.rows.length === priced.length) group++;
