@@ -29,6 +29,7 @@ export type PriceField = 'HO' | 'DO' | 'AO' | 'T' | 'OO' | 'UO' | 'HS' | 'AS';
 /**
  * How a row's prices are read:
  * - "fields": each named field of `details` holds a price; the best row of each field wins its slot;
+ *   a match has a row of prices in the market when its `main` slot is filled;
  * - "positions": `details.Outcome` lists exactly as many outcomes as there are sides, the side's
  *   price at its position; rows with another count are not used;
  * - "scores": `details.Outcome` lists outcomes named by their score; one named `skip` is never listed;
