@@ -9,11 +9,12 @@ class Control {
 }
 
 /** A list of numbers whose every read waits for the test's answer. */
-function harness(pageSize = 2) {
+function harness(pageSize = 2, askEmptyPageAgain = false) {
   const reads: { page: PageRequest; answer: Deferred<number[]> }[] = [];
   const failures: { sentence: string; next: boolean }[] = [];
   const list = new PagedList<number>({
     pageSize,
+    askEmptyPageAgain,
     failureText: (failure) => `failed: ${String(failure)}`,
     onFailure: (sentence, _failure, next) => failures.push({ sentence, next }),
   });
@@ -145,8 +146,8 @@ describe('PagedList', () => {
       items: [9],
       view: 'rows',
       offset: 0,
-      // Completed once when the reload made it moot, once more when its own read ended.
-      completed: [2],
+      // Completed when the reload made it moot, and not again when its own read ended.
+      completed: [1],
     },
     {
       name: 'a pull keeps the rows until the new answer replaces them',
@@ -233,6 +234,39 @@ describe('PagedList', () => {
     await h.answer(3, [3]);
     expect(h.list.items()).toEqual([1, 2, 3]);
     expect(h.list.failure()).toBeNull();
+  });
+
+  it('stops at its cap, still asking for later pages, and a reload starts without the cap it is not given', async () => {
+    const h = harness();
+    void h.list.reload(h.fetch, { cap: 3 });
+    await h.answer(0, [1, 2]);
+    void h.list.more(h.fetch);
+    await h.answer(1, [3, 4]);
+    expect([h.list.items(), h.list.complete()]).toEqual([[1, 2, 3], true]);
+    void h.list.more(h.fetch);
+    await h.answer(2, [5, 6]);
+    expect(h.reads.map((r) => r.page.offset)).toEqual([0, 2, 4]);
+    expect(h.list.items()).toEqual([1, 2, 3]);
+
+    void h.list.reload(h.fetch);
+    await h.answer(3, [1, 2]);
+    void h.list.more(h.fetch);
+    await h.answer(4, [3, 4]);
+    expect(h.list.items()).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    [false, [0, 2, 4]],
+    [true, [0, 2, 2]],
+  ])('with askEmptyPageAgain %s, an empty next page is followed by the offsets %j', async (again, offsets) => {
+    const h = harness(2, again);
+    void h.list.reload(h.fetch);
+    await h.answer(0, [1, 2]);
+    void h.list.more(h.fetch);
+    await h.answer(1, []);
+    expect(h.list.nextOffset).toBe(offsets[2]);
+    void h.list.more(h.fetch);
+    expect(h.reads.map((r) => r.page.offset)).toEqual(offsets);
   });
 
   it('shows rows it is given, dropping a read on its way', async () => {

@@ -32,6 +32,17 @@ export interface PagedListOptions {
   failureText: (failure: unknown) => string;
   /** Told of every failed read of the current list (a page may add a toast for a next page). */
   onFailure?: (sentence: string, failure: unknown, nextPage: boolean) => void;
+  /** A page that came back empty is asked for again by the next scroll (rows may have been added since), instead of the page after it. */
+  askEmptyPageAgain?: boolean;
+}
+
+export interface ReloadOptions {
+  /** The pull-to-refresh control to complete once the answer came. */
+  control?: LoadControl | null;
+  /** Keeps the rows on screen until the answer replaces them (a pull). */
+  keep?: boolean;
+  /** The list stops at this many rows: later pages add none (they are still asked for). */
+  cap?: number;
 }
 
 /**
@@ -41,8 +52,8 @@ export interface PagedListOptions {
  * A later start wins: `reload` begins a new list, and an answer asked for an
  * older one is dropped. Next pages come one at a time, in order; one that
  * fails leaves the offset where it was, so the next scroll asks for it again.
- * Every control handed over is completed once its read ends, or at once when
- * a new list makes it moot.
+ * Every control handed over is completed once: when its read ends, or at
+ * once when a new list makes it moot.
  */
 export class PagedList<T> {
   readonly items = signal<T[]>([]);
@@ -69,6 +80,11 @@ export class PagedList<T> {
   /** Offset of the page last asked for. */
   offset = 0;
 
+  /** Where the next page starts. */
+  get nextOffset(): number {
+    return this.askAgain ? this.offset : this.offset + this.pageSize;
+  }
+
   private readonly pageSize: number;
   private seq = 0;
   /** A next page of the current list is on its way. */
@@ -76,6 +92,9 @@ export class PagedList<T> {
   private readonly open = new Set<LoadControl>();
   private lastFetch: PageFetch<T> | null = null;
   private lastFailedNext = false;
+  private cap = Infinity;
+  /** The page last asked for came back empty, and is to be asked for again. */
+  private askAgain = false;
 
   constructor(private readonly options: PagedListOptions) {
     this.pageSize = options.pageSize ?? 0;
@@ -87,12 +106,14 @@ export class PagedList<T> {
    * list empties and shows its spinner. Resolves with the rows taken, or null
    * when the read failed or a later one took over.
    */
-  reload(fetch: PageFetch<T>, options: { control?: LoadControl | null; keep?: boolean } = {}): Promise<T[] | null> {
+  reload(fetch: PageFetch<T>, options: ReloadOptions = {}): Promise<T[] | null> {
     const seq = ++this.seq;
     this.closeControls();
     this.lastFetch = fetch;
     this.nextOpen = false;
     this.offset = 0;
+    this.askAgain = false;
+    this.cap = options.cap ?? Infinity;
     if (!options.keep) this.items.set([]);
     this.answered.set(false);
     this.failure.set(null);
@@ -109,7 +130,8 @@ export class PagedList<T> {
     }
     this.lastFetch = fetch;
     this.nextOpen = true;
-    this.offset += this.pageSize;
+    this.offset = this.nextOffset;
+    this.askAgain = false;
     return this.read(this.seq, fetch, this.offset, true, control);
   }
 
@@ -154,11 +176,14 @@ export class PagedList<T> {
     try {
       const answer = await fetch({ offset, limit: this.pageSize });
       if (seq !== this.seq) return null;
-      const rows = Array.isArray(answer) ? [...answer] : [];
+      const answered = Array.isArray(answer) ? answer : [];
+      const room = this.cap - (next ? this.items().length : 0);
+      const rows = answered.slice(0, Math.max(0, room));
       this.items.update((shown) => (next ? [...shown, ...rows] : rows));
       this.failure.set(null);
       this.answered.set(true);
-      if (this.pageSize === 0 || rows.length < this.pageSize) this.complete.set(true);
+      this.askAgain = !!this.options.askEmptyPageAgain && answered.length === 0;
+      if (this.pageSize === 0 || answered.length < this.pageSize || rows.length >= room) this.complete.set(true);
       return rows;
     } catch (failure) {
       if (seq !== this.seq) return null;
@@ -173,10 +198,8 @@ export class PagedList<T> {
         if (next) this.nextOpen = false;
         else this.loading.set(false);
       }
-      if (control) {
-        this.open.delete(control);
-        control.complete();
-      }
+      // A control a new list made moot was completed then.
+      if (control && this.open.delete(control)) control.complete();
     }
   }
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,7 +26,7 @@ import { Storage } from '../../platform/storage';
 import { createdAtText } from '../../services/dates';
 import { EventBus } from '../../services/event-bus';
 import { FailureText } from '../../services/failure-text';
-import { controlOf, type LoadControl } from '../../services/paged-list';
+import { PagedList, controlOf, type LoadControl, type PageFetch } from '../../services/paged-list';
 import { GlobalController } from '../../services/global-controller';
 import { sameId, wholeId } from '../../services/ids';
 import { describeFailure } from '../../services/request-headers';
@@ -76,32 +76,26 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
 
   readonly closeIcon = close;
 
-  /** The list last fetched; `data` shows it in slices of `feedLimit`. */
-  allData: NotificationRow[] = [];
-  readonly data = signal<NotificationRow[]>([]);
   readonly feedLimit = 20;
-  feedOffset = 0;
-  /** Up until the first answer (the list is not known to be empty yet), and again after a sign-out. */
-  readonly isLoading = signal(true);
-  /** What went wrong with the last fetch, as a sentence; null once a fetch succeeds. */
-  readonly failure = signal<string | null>(null);
-  refresher: LoadControl | null = null;
-  infiniteScroll: LoadControl | null = null;
+  /**
+   * The server sends the latest notifications whole; the list shows them in
+   * slices of `feedLimit`. Every load keeps the rows on screen until its
+   * answer replaces them (the tab shows the last visit's list meanwhile).
+   */
+  readonly list = new PagedList<NotificationRow>({ pageSize: this.feedLimit, failureText: (failure) => this.failureText.text(failure) });
+  readonly data = this.list.items;
+  readonly isLoading = this.list.loading;
+  /** What went wrong with the last fetch, said above the rows it could not replace; null once a fetch succeeds. */
+  readonly failure = this.list.failure;
+  readonly showSpinner = this.list.showSpinner;
+  readonly showEmpty = this.list.showEmpty;
 
-  /** Counts the loads started: only the newest one's answer is shown. */
-  private loads = 0;
   /** Rows whose read or delete is on its way: a second tap sends nothing. */
   private readonly opening = new Set<number>();
   private readonly deleting = new Set<number>();
 
-  private readonly onLogout = () => {
-    // An answer still on its way belongs to the user who left.
-    this.loads++;
-    this.allData = [];
-    this.data.set([]);
-    this.isLoading.set(true);
-    this.failure.set(null);
-  };
+  // An answer still on its way belongs to the user who left.
+  private readonly onLogout = () => this.list.clear();
 
   constructor() {
     this.events.subscribe('account:logout', this.onLogout);
@@ -128,53 +122,41 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
     this.readAllNotifications();
   }
 
-  loadNotifications(): void {
-    void this.load();
+  loadNotifications(control: LoadControl | null = null): void {
+    void this.list.reload(this.slices(), { keep: true, control });
   }
 
-  private async load(): Promise<void> {
-    const load = ++this.loads;
+  /** The end of the list was reached: the next slice of what was fetched. */
+  doInfinite(event: Event | { target: LoadControl }): void {
+    void this.list.more(undefined, controlOf(event));
+  }
+
+  doRefresh(event: Event | { target: LoadControl }): void {
+    this.loadNotifications(controlOf(event));
+  }
+
+  /** One load: its first slice reads the server, the next ones slice that answer. */
+  private slices(): PageFetch<NotificationRow> {
+    let fetched: NotificationRow[] = [];
+    return async ({ offset, limit }) => {
+      if (offset === 0) fetched = await this.fetchRows();
+      // A slice is shown on the next turn, as the infinite scroll expects of a read.
+      await new Promise((turn) => setTimeout(turn, 0));
+      return fetched.slice(offset, offset + limit);
+    };
+  }
+
+  private async fetchRows(): Promise<NotificationRow[]> {
     const signedIn = readStored<UserProfile>(this.storage, 'user');
     let list: Notification[];
     try {
       list = await this.userData.getNotifications();
     } catch (failure) {
       console.warn(`The notifications could not be fetched: ${describeFailure(failure)}`);
-      if (load !== this.loads) return;
-      this.isLoading.set(false);
-      this.failure.set(this.failureText.text(failure));
-      this.refresher?.complete();
-      return;
+      throw failure;
     }
     const userId = (await signedIn)?.id;
-    if (load !== this.loads) return;
-    this.allData = (Array.isArray(list) ? list : []).map((n) => asRow(n, userId));
-    this.feedOffset = 0;
-    setTimeout(() => {
-      if (load !== this.loads) return;
-      this.data.set(this.allData.slice(0, this.feedLimit));
-      this.feedOffset = this.feedLimit;
-      this.isLoading.set(false);
-      this.failure.set(null);
-    }, 0);
-    this.refresher?.complete();
-  }
-
-  /** The end of the list was reached: the next slice of what was fetched. */
-  doInfinite(event: Event | { target: LoadControl }): void {
-    this.infiniteScroll = controlOf(event);
-    setTimeout(() => {
-      const next = this.allData.slice(this.feedOffset, this.feedOffset + this.feedLimit);
-      if (next.length) this.data.update((shown) => [...shown, ...next]);
-      this.feedOffset += this.feedLimit;
-      this.infiniteScroll?.complete();
-      this.isLoading.set(false);
-    }, 0);
-  }
-
-  doRefresh(event: Event | { target: LoadControl }): void {
-    this.refresher = controlOf(event);
-    this.loadNotifications();
+    return (Array.isArray(list) ? list : []).map((n) => asRow(n, userId));
   }
 
   /**
@@ -201,7 +183,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
       .then(
         () => {
           this.loadNotifications();
-          this.data.update((rows) => rows.map((row) => (sameId(row.id, id) ? { ...row, opened: true } : row)));
+          this.list.update((rows) => rows.map((row) => (sameId(row.id, id) ? { ...row, opened: true } : row)));
         },
         (failure) => console.warn(`The notification could not be marked read: ${describeFailure(failure)}`),
       )
@@ -222,8 +204,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
       .then(
         () => {
           this.loadNotifications();
-          this.allData = this.allData.filter((row) => !sameId(row.id, id));
-          this.data.update((rows) => rows.filter((row) => !sameId(row.id, id)));
+          this.list.update((rows) => rows.filter((row) => !sameId(row.id, id)));
         },
         (failure) => {
           console.warn(`The notification could not be deleted: ${describeFailure(failure)}`);
@@ -231,11 +212,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
           this.loadNotifications();
         },
       )
-      .finally(() => {
-        this.deleting.delete(id);
-        this.isLoading.set(false);
-        this.refresher?.complete();
-      });
+      .finally(() => this.deleting.delete(id));
   }
 
   /** On leaving the tab: all read on the server, then both badges to 0. */
@@ -243,7 +220,7 @@ export class NotificationsPage implements PageLifecycle, AfterViewInit, OnDestro
     this.userData.readAllNotifications().then(
       () => {
         this.loadNotifications();
-        this.data.update((rows) => rows.map((row) => (row.opened ? row : { ...row, opened: true })));
+        this.list.update((rows) => rows.map((row) => (row.opened ? row : { ...row, opened: true })));
         this.events.publish('notification:readAll');
         this.firebase.setBadgeNumber(0).catch((err) => console.warn('The app badge could not be reset', err));
       },

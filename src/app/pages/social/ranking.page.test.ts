@@ -208,12 +208,17 @@ describe('RankingPage', () => {
     expect(el.querySelector('.failure')).toBeNull();
   });
 
-  it('sends the followed ranking only to a signed-in user', async () => {
-    const { page } = await open();
+  it('sends the followed ranking only to a signed-in user; following nobody ranked says the list is empty', async () => {
+    const { page, el, draw } = await open();
     page.choose('followed');
     await idle();
     expect(lastCall().query).toEqual({ kind: 'top', limit: 15, offset: 0, followed: true });
     expect(welcome.open).not.toHaveBeenCalled();
+    await draw();
+    expect(el.querySelector('empty-list-item')).toBeNull();
+    lastCall().answer.resolve([]);
+    await draw();
+    expect(el.querySelector('empty-list-item')?.textContent?.trim()).toBe('GLOBAL.no_items');
   });
 
   it('turns a signed-out user to the welcome page at each followed load, ending the spinner and both controls', async () => {
@@ -231,6 +236,7 @@ describe('RankingPage', () => {
     expect(welcome.open).toHaveBeenCalledTimes(2);
     expect([page.isLoading(), pull.completed, page.users().length]).toEqual([false, 1, 0]);
     expect(el.querySelector('.infos')?.textContent).toBe('RANKING.top-infos');
+    expect(el.querySelector('empty-list-item, list-spinner, list-failure')).toBeNull();
   });
 
   it('lists the ranked bookmakers once however often the segment is chosen, with their rating pictures and sites', async () => {

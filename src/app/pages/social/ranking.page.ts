@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -22,7 +22,7 @@ import { Analytics, trackScreen } from '../../platform/analytics';
 import { SystemBrowser, externalHttpUrl } from '../../platform/system-browser';
 import { EventsData } from '../../services/events-data';
 import { FailureText } from '../../services/failure-text';
-import type { LoadControl } from '../../services/paged-list';
+import { PagedList, type LoadControl, type PageFetch } from '../../services/paged-list';
 import { GlobalController } from '../../services/global-controller';
 import { readStored } from '../../services/stored-json';
 import type { TopBookmaker, UserProfile, UserSummary } from '../../services/types';
@@ -103,26 +103,35 @@ export class RankingPage implements OnInit, PageLifecycle {
   readonly filter = signal<RankingSegment>('top');
   /** The segment drawn as selected. */
   readonly usersFilter = signal<RankingSegment>('top');
-  readonly users = signal<TipsterRow[]>([]);
   readonly feedLimit = 15;
-  feedOffset = 0;
+  /**
+   * The tipster rows of the segment shown. Its failures are said under the
+   * rows they could not add to, and its retry asks for the page that failed.
+   */
+  readonly list = new PagedList<TipsterRow>({
+    pageSize: this.feedLimit,
+    askEmptyPageAgain: true,
+    failureText: (failure) => this.failureText.text(failure),
+  });
+  readonly users = this.list.items;
+  readonly isLoading = this.list.loading;
+  readonly failure = this.list.failure;
   readonly topbookmaker = signal(false);
-  readonly topbookmakers = signal<TopBookmaker[]>([]);
-  readonly isLoading = signal(false);
+  /** Read in one go; a failed read keeps the list it had. */
+  readonly bookmakerList = new PagedList<TopBookmaker>({ failureText: (failure) => this.failureText.text(failure) });
+  readonly topbookmakers = this.bookmakerList.items;
   readonly isEvent = signal(false);
   readonly image = signal<string | null>(null);
   /** A pull-to-refresh is under way: its own indicator stands in for the spinner row. */
   readonly pulled = signal(false);
-  /** Why the last tipster load failed, as a sentence; empty otherwise. */
-  readonly failure = signal('');
-  /** Why the last bookmakers load failed. */
-  readonly bookmakersFailure = signal('');
+  readonly showSpinner = computed(() => this.list.showSpinner() && !this.pulled());
   refresher: LoadControl | null = null;
   infiniteScroll: LoadControl | null = null;
 
-  /** Counts reloads: a page still on its way when the list was reloaded is dropped. */
-  private generation = 0;
-  private bookmakersSeq = 0;
+  /** Offset of the next ranking request. */
+  get feedOffset(): number {
+    return this.users().length > 0 ? this.list.nextOffset : 0;
+  }
 
   constructor() {
     void this.loadEvent();
@@ -134,7 +143,6 @@ export class RankingPage implements OnInit, PageLifecycle {
 
   /** The first overall page, with the spinner row until it comes. */
   ionViewDidLoad(): void {
-    this.isLoading.set(true);
     void this.selectedTopTipsters();
   }
 
@@ -150,65 +158,63 @@ export class RankingPage implements OnInit, PageLifecycle {
     void this.reload({ filter: chosen });
   }
 
-  reload({ filter }: { filter: RankingSegment }): Promise<void> {
-    this.reset();
+  reload({ filter }: { filter: RankingSegment }, control: LoadControl | null = null): Promise<void> {
     this.filter.set(filter);
-    return this.loaderOf(filter)();
-  }
-
-  reset(): void {
-    this.generation++;
-    this.isLoading.set(true);
-    this.users.set([]);
-    this.feedOffset = 0;
-    this.failure.set('');
+    if (filter === 'bookmakers') return this.topBookmakers();
+    return this.loadTipsters(filter, control);
   }
 
   doRefresh(refresher?: LoadControl | null): Promise<void> {
-    if (refresher) {
-      this.refresher = refresher;
-      this.pulled.set(true);
-    }
-    return this.reload({ filter: this.filter() });
+    if (!refresher) return this.reload({ filter: this.filter() });
+    this.refresher = refresher;
+    this.pulled.set(true);
+    const control = {
+      complete: () => {
+        this.pulled.set(false);
+        refresher.complete();
+      },
+    };
+    return this.reload({ filter: this.filter() }, control);
   }
 
   /** The next page of the segment shown, at the current offset. */
-  doInfinite(infiniteScroll: LoadControl | null): Promise<void> {
+  async doInfinite(infiniteScroll: LoadControl | null): Promise<void> {
     this.infiniteScroll = infiniteScroll;
-    return this.loaderOf(this.filter())();
+    this.fillScreen(await this.list.more(undefined, infiniteScroll));
   }
 
   /** The failed read again: the next page when rows are shown, else the segment from its start. */
-  retry(): Promise<void> {
-    return this.users().length > 0 ? this.doInfinite(null) : this.reload({ filter: this.filter() });
+  async retry(): Promise<void> {
+    this.fillScreen(await this.list.retry());
   }
 
   selectedTopTipsters(): Promise<void> {
-    return this.loadTipsters('top');
+    return this.reload({ filter: 'top' });
   }
 
   selectedTopTipstersMonthly(): Promise<void> {
-    return this.loadTipsters('top_monthly');
+    return this.reload({ filter: 'top_monthly' });
   }
 
   selectedFollowedTipsters(): Promise<void> {
-    return this.loadTipsters('followed');
+    return this.reload({ filter: 'followed' });
   }
 
   async topBookmakers(): Promise<void> {
     this.filter.set('bookmakers');
     this.topbookmaker.set(true);
-    const seq = ++this.bookmakersSeq;
-    try {
-      const list = await this.userData.getTopBookmakers();
-      if (seq !== this.bookmakersSeq) return;
-      this.topbookmakers.set((Array.isArray(list) ? list : []).filter((b) => b && b.top !== null && b.top !== undefined));
-      this.bookmakersFailure.set('');
-    } catch (failure) {
-      if (seq !== this.bookmakersSeq) return;
-      console.error('The top bookmakers could not be loaded', failure);
-      this.bookmakersFailure.set(this.failureText.text(failure));
-    }
+    await this.bookmakerList.reload(
+      async () => {
+        try {
+          const list = await this.userData.getTopBookmakers();
+          return (Array.isArray(list) ? list : []).filter((b) => b && b.top !== null && b.top !== undefined);
+        } catch (failure) {
+          console.error('The top bookmakers could not be loaded', failure);
+          throw failure;
+        }
+      },
+      { keep: true },
+    );
   }
 
   /** The banner of the monthly contest, when the contests list holds one. */
@@ -247,83 +253,44 @@ export class RankingPage implements OnInit, PageLifecycle {
   async checkSession(): Promise<boolean> {
     if (await readStored<UserProfile>(this.global.storage, 'user')) return true;
     void this.welcome.open();
-    this.isLoading.set(false);
     return false;
   }
 
-  private loaderOf(filter: RankingSegment): () => Promise<void> {
-    switch (filter) {
-      case 'top_monthly':
-        return () => this.selectedTopTipstersMonthly();
-      case 'followed':
-        return () => this.selectedFollowedTipsters();
-      case 'bookmakers':
-        return () => this.topBookmakers();
-      default:
-        return () => this.selectedTopTipsters();
-    }
+  /** A tipster segment from its first page; the overall and monthly lists stop at 100 rows. */
+  private async loadTipsters(segment: Exclude<RankingSegment, 'bookmakers'>, control: LoadControl | null): Promise<void> {
+    this.topbookmaker.set(false);
+    const cap = segment === 'followed' ? undefined : RANKING_CAP;
+    this.fillScreen(await this.list.reload(this.fetchFor(segment), { control, cap }));
   }
 
-  private async loadTipsters(segment: Exclude<RankingSegment, 'bookmakers'>): Promise<void> {
-    this.topbookmaker.set(false);
-    this.filter.set(segment);
-    const generation = this.generation;
-    const current = () => this.filter() === segment && this.generation === generation;
-    if (segment === 'followed' && !(await this.checkSession())) {
-      // Turned away: nothing will answer, so the pull and the scroll end here.
-      this.completeControls();
-      return;
-    }
-    if (!current()) return;
-    const query = { limit: this.feedLimit, offset: this.feedOffset };
-    let answer: UserSummary[];
-    try {
-      answer = await (segment === 'top_monthly'
+  private fetchFor(segment: Exclude<RankingSegment, 'bookmakers'>): PageFetch<TipsterRow> {
+    return async ({ offset, limit }) => {
+      if (segment === 'followed' && !(await this.checkSession())) {
+        // Turned away: the list shows nothing (not "empty") and its controls end.
+        this.list.clear();
+        return [];
+      }
+      const query = { limit, offset };
+      const answer = await (segment === 'top_monthly'
         ? this.userData.getMonthlyRanking(query)
         : this.userData.getRanking(segment === 'followed' ? { ...query, followed: true } : query));
-    } catch (failure) {
-      if (!current()) return;
-      this.failure.set(this.failureText.text(failure));
-      this.isLoading.set(false);
-      this.completeControls();
-      return;
-    }
-    if (!current()) return;
-    const list = Array.isArray(answer) ? answer.filter((u) => u && typeof u === 'object') : [];
-    if (list.length > 0) {
-      const capped = segment !== 'followed';
-      const rows = [...this.users()];
-      for (const user of list) {
-        if (capped && rows.length >= RANKING_CAP) break;
-        rows.push({ user, roi: roiText(user.roi) });
-      }
-      this.users.set(rows);
-      this.feedOffset += this.feedLimit;
-    }
-    this.failure.set('');
-    this.isLoading.set(false);
-    this.completeControls();
-    const more = list.length >= this.feedLimit && (segment === 'followed' || this.users().length < RANKING_CAP);
-    if (more) this.fillScreen(() => current());
+      const users = Array.isArray(answer) ? answer.filter((u) => u && typeof u === 'object') : [];
+      return users.map((user) => ({ user, roi: roiText(user.roi) }));
+    };
   }
 
   /**
    * Once the rows are drawn: while they do not fill the screen (a tall one) the
    * infinite scroll cannot be reached, so the next page is asked for here.
    */
-  private fillScreen(stillCurrent: () => boolean): void {
+  private fillScreen(added: TipsterRow[] | null): void {
+    if (!added || added.length < this.feedLimit || this.list.complete()) return;
     afterNextRender(
       () =>
         void cannotScroll(this.content()).then((short) => {
-          if (short && stillCurrent()) void this.doInfinite(null);
+          if (short && !this.topbookmaker() && !this.list.complete()) void this.doInfinite(null);
         }),
       { injector: this.injector },
     );
-  }
-
-  private completeControls(): void {
-    this.pulled.set(false);
-    this.refresher?.complete();
-    this.infiniteScroll?.complete();
   }
 }
