@@ -269,6 +269,23 @@ describe('PagedList', () => {
     expect(h.reads.map((r) => r.page.offset)).toEqual(offsets);
   });
 
+  it('drops the reads on their way, keeping the rows and the failure shown', async () => {
+    const h = harness();
+    const scroll = new Control();
+    void h.list.reload(h.fetch);
+    await h.answer(0, [1, 2]);
+    void h.list.more(h.fetch);
+    await h.refuse(1);
+    void h.list.more(h.fetch, scroll);
+    h.list.drop();
+    await h.answer(2, [3, 4]);
+    expect([h.list.items(), h.list.failure(), scroll.done]).toEqual([[1, 2], 'failed: down', 1]);
+    void h.list.reload(h.fetch);
+    h.list.drop();
+    await h.answer(3, [5]);
+    expect([h.list.items(), h.list.view()]).toEqual([[], 'idle']);
+  });
+
   it('shows rows it is given, dropping a read on its way', async () => {
     const h = harness();
     void h.list.reload(h.fetch);

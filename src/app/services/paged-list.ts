@@ -144,13 +144,18 @@ export class PagedList<T> {
 
   /** Shows rows the page holds already (a filter, a removal); no read is made, and any read on its way is dropped. */
   set(items: T[]): void {
+    this.drop();
+    this.items.set(items);
+    this.failure.set(null);
+    this.answered.set(true);
+  }
+
+  /** Drops every read on its way (its controls completed), leaving what is shown as it is. */
+  drop(): void {
     this.seq++;
     this.closeControls();
     this.nextOpen = false;
-    this.items.set(items);
     this.loading.set(false);
-    this.failure.set(null);
-    this.answered.set(true);
   }
 
   /** Changes the rows in place of the server's answer (a row removed or replaced); reads on their way go on. */

@@ -1,5 +1,5 @@
 import '../../components/talmuri-icons';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,7 +31,7 @@ import { readStored } from '../../services/stored-json';
 import type { Match, UserProfile, UserSummary } from '../../services/types';
 import { UserData } from '../../services/user-data';
 import { WelcomeOpener } from '../../navigation/welcome-opener';
-import type { LoadControl } from '../../services/paged-list';
+import { PagedList, type LoadControl, type PageFetch } from '../../services/paged-list';
 
 export type SearchMode = 'upcoming' | 'completed' | 'users';
 
@@ -112,34 +112,44 @@ export class SearchPage implements PageLifecycle {
   readonly searchQuery = signal('');
   readonly searchFilter = signal<SearchMode>('upcoming');
   readonly errorMessage = signal('');
-  /** Why the last search failed, as a sentence. */
-  readonly failure = signal('');
-  readonly isLoading = signal(false);
-  allMatches: Match[] = [];
-  readonly matches = signal<Match[]>([]);
-  dates: string[] = [];
-  readonly groupDividers = signal<{ date: string }[]>([]);
-  readonly users = signal<UserSummary[]>([]);
   readonly feedLimit = 5;
-  feedOffset = 0;
+  /** A failure is said in place of the message row. */
+  private readonly listOptions = {
+    pageSize: this.feedLimit,
+    failureText: (failure: unknown) => this.failureText.text(failure),
+    onFailure: () => this.errorMessage.set(''),
+  };
+  /** The matches of the last search, shown five at a time (both match modes). */
+  readonly matchList = new PagedList<Match>(this.listOptions);
+  /** The users of the last search, five a page; an empty page is asked for again by the next step. */
+  readonly userList = new PagedList<UserSummary>({ ...this.listOptions, askEmptyPageAgain: true });
+  readonly matches = this.matchList.items;
+  readonly users = this.userList.items;
+  readonly isLoading = computed(() => this.matchList.loading() || this.userList.loading());
+  /** Why the last search or step failed, as a sentence. */
+  readonly failure = computed(() => this.shownList().failure() ?? '');
+  /** One entry per day of the rows shown, in their order. */
+  readonly groupDividers = computed(() => {
+    const days: string[] = [];
+    for (const match of this.matches()) {
+      const day = dayText(match.date);
+      if (!days.includes(day)) days.push(day);
+    }
+    return days.map((date) => ({ date }));
+  });
   readonly sessionId = signal<number | null>(null);
   /** Users whose follow or unfollow is on its way: one request per row. */
   readonly following = signal<ReadonlySet<number>>(new Set());
   infiniteScroll: LoadControl | null = null;
 
-  /** Numbers the searches: whatever belongs to an earlier one is dropped. */
-  private searchSeq = 0;
-  /** The search whose results `allMatches` holds: only its own steps reveal them. */
-  private matchesSeq = -1;
-  /** The last users page was full: the server may hold more. */
-  private moreUsers = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   readonly timeText = timeText;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      this.searchSeq++;
+      this.matchList.drop();
+      this.userList.drop();
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
@@ -174,61 +184,36 @@ export class SearchPage implements PageLifecycle {
   }
 
   async search(): Promise<void> {
-    const seq = ++this.searchSeq;
     const query = this.searchQuery();
     if (query.length < MIN_QUERY) {
       // An earlier search still on its way is dropped with its spinner; its rows stay under the message.
+      this.matchList.drop();
+      this.userList.drop();
       this.errorMessage.set(TOO_SHORT);
-      this.isLoading.set(false);
       return;
     }
-    this.removeData();
-    this.failure.set('');
     const mode = this.searchFilter();
-    try {
-      if (mode === 'users') {
-        const found = await this.userData.searchUser({ query, limit: this.feedLimit, offset: this.feedOffset });
-        if (seq === this.searchSeq) this.usersPage(found);
-        return;
-      }
-      const found = await this.sportsData.searchMatch(query);
-      if (seq !== this.searchSeq) return;
-      this.allMatches = matchesFor(mode, found, this.clock.nowMs());
-      this.matchesSeq = seq;
-      this.errorMessage.set('');
-      this.doInfinite(null);
-    } catch (failure) {
-      if (seq !== this.searchSeq) return;
-      this.failed(failure);
-      this.infiniteScroll?.complete();
+    if (mode === 'users') {
+      this.matchList.clear();
+      this.shown(await this.userList.reload(this.userPages(query)));
+    } else {
+      this.userList.clear();
+      this.shown(await this.matchList.reload(this.matchPages(mode, query)));
     }
-  }
-
-  removeData(): void {
-    this.isLoading.set(true);
-    this.users.set([]);
-    this.dates = [];
-    this.groupDividers.set([]);
-    this.matches.set([]);
-    this.feedOffset = 0;
   }
 
   /** One step, 500 ms after it was asked for: the next five rows, or the next page of users. */
   doInfinite(infiniteScroll: LoadControl | null): void {
     if (infiniteScroll) this.infiniteScroll = infiniteScroll;
-    const seq = this.searchSeq;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (seq !== this.searchSeq) {
-        infiniteScroll?.complete();
-        return;
-      }
-      if (this.searchFilter() === 'users') void this.nextUsers(seq, infiniteScroll);
-      else if (this.matchesSeq === seq) this.reveal(infiniteScroll);
+    if (this.searchQuery().length < MIN_QUERY) {
       // Results of an earlier text stay as shown, never grow under a new one.
-      else infiniteScroll?.complete();
-    }, STEP_MS);
-    this.timers.add(timer);
+      if (this.searchFilter() === 'users') this.errorMessage.set(TOO_SHORT);
+      infiniteScroll?.complete();
+      return;
+    }
+    void this.shownList()
+      .more(undefined, infiniteScroll)
+      .then((rows) => this.shown(rows));
   }
 
   openMatch(params: { data: Match }): void {
@@ -252,7 +237,7 @@ export class SearchPage implements PageLifecycle {
       if (!(await this.checkSession())) return;
       const asked = user.followed !== true;
       const held = await this.userData.setFollow(id, asked);
-      this.users.update((list) => list.map((u) => (u.id === id ? { ...u, followed: held } : u)));
+      this.userList.update((list) => list.map((u) => (u.id === id ? { ...u, followed: held } : u)));
       if (held !== asked) throw new UnexpectedAnswer();
     } catch (failure) {
       console.warn('The follow could not be changed', failure);
@@ -288,83 +273,57 @@ export class SearchPage implements PageLifecycle {
     return Array.isArray(match?.teams) && match.teams.length >= 2 ? match.teams.slice(0, 2) : null;
   }
 
-  private reveal(control: LoadControl | null): void {
-    const shown = this.matches().concat(this.allMatches.slice(this.feedOffset, this.feedOffset + this.feedLimit));
-    const dividers = [...this.groupDividers()];
-    for (const match of shown) {
-      const day = dayText(match.date);
-      if (!this.dates.includes(day)) {
-        this.dates.push(day);
-        dividers.push({ date: day });
-      }
-    }
-    this.matches.set(shown);
-    this.groupDividers.set(dividers);
-    this.isLoading.set(false);
-    this.feedOffset += this.feedLimit;
-    control?.complete();
-    this.fillScreen();
+  private shownList(): PagedList<Match> | PagedList<UserSummary> {
+    return this.searchFilter() === 'users' ? this.userList : this.matchList;
   }
 
-  private async nextUsers(seq: number, control: LoadControl | null): Promise<void> {
-    const query = this.searchQuery();
-    if (query.length < MIN_QUERY) {
-      this.errorMessage.set(TOO_SHORT);
-      control?.complete();
-      return;
-    }
-    try {
-      const found = await this.userData.searchUser({ query, limit: this.feedLimit, offset: this.feedOffset });
-      if (seq !== this.searchSeq) {
-        control?.complete();
-        return;
-      }
-      this.usersPage(found);
-    } catch (failure) {
-      if (seq === this.searchSeq) this.failed(failure);
-      control?.complete();
-    }
+  /** One search's matches in a mode, read once and handed out five at a time, each a step later. */
+  private matchPages(mode: 'upcoming' | 'completed', query: string): PageFetch<Match> {
+    let found: Match[] | null = null;
+    return async ({ offset, limit }) => {
+      if (offset === 0 || !found) found = matchesFor(mode, await this.sportsData.searchMatch(query), this.clock.nowMs());
+      await this.step();
+      return found.slice(offset, offset + limit);
+    };
   }
 
-  /** A page of users: appended in the order received; the offset moves on only when some came. */
-  private usersPage(found: UserSummary[]): void {
-    const list = Array.isArray(found) ? found.filter((u) => u && typeof u === 'object') : [];
-    if (list.length > 0) {
-      this.users.update((users) => users.concat(list));
-      this.feedOffset += this.feedLimit;
-    }
-    this.moreUsers = list.length >= this.feedLimit;
-    this.errorMessage.set('');
-    this.failure.set('');
-    this.isLoading.set(false);
-    this.infiniteScroll?.complete();
-    this.fillScreen();
+  /** One search's users, a page from the server at each step (the first at once). */
+  private userPages(query: string): PageFetch<UserSummary> {
+    return async ({ offset, limit }) => {
+      if (offset > 0) await this.step();
+      const found = await this.userData.searchUser({ query, limit, offset });
+      return Array.isArray(found) ? found.filter((u) => u && typeof u === 'object') : [];
+    };
+  }
+
+  private step(): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        done();
+      }, STEP_MS);
+      this.timers.add(timer);
+    });
   }
 
   /**
-   * Once the rows are drawn: while they do not fill the screen the infinite
+   * Rows of the current search came (null: it failed or a later one took
+   * over). Once they are drawn, while they do not fill the screen the infinite
    * scroll cannot be reached, so the next step is asked for here (still 500 ms
    * later, five rows at a time) as long as there is more to show.
    */
-  private fillScreen(): void {
-    const seq = this.searchSeq;
+  private shown(rows: readonly unknown[] | null): void {
+    if (!rows) return;
+    this.errorMessage.set('');
+    const list = this.shownList();
+    if (rows.length < this.feedLimit || list.complete()) return;
     afterNextRender(
-      () => {
-        const more = this.searchFilter() === 'users' ? this.moreUsers : this.matchesSeq === seq && this.feedOffset < this.allMatches.length;
-        if (!more) return;
+      () =>
         void cannotScroll(this.content()).then((short) => {
-          if (short && seq === this.searchSeq) this.doInfinite(null);
-        });
-      },
+          if (short && list === this.shownList() && !list.complete()) this.doInfinite(null);
+        }),
       { injector: this.injector },
     );
-  }
-
-  /** A failed search or users step: said in a sentence, in place of the message row. */
-  private failed(failure: unknown): void {
-    this.failure.set(this.failureText.text(failure));
-    this.errorMessage.set('');
-    this.isLoading.set(false);
   }
 
   private setFollowing(id: number, on: boolean): void {
