@@ -286,6 +286,22 @@ describe('PagedList', () => {
     expect([h.list.items(), h.list.view()]).toEqual([[], 'idle']);
   });
 
+  it('tells a fetch, even after its answer, whether its read still belongs to the list shown', async () => {
+    const h = harness();
+    const seen: (() => boolean)[] = [];
+    const fetch = (page: PageRequest, current: () => boolean) => {
+      seen.push(current);
+      return h.fetch(page);
+    };
+    void h.list.reload(fetch);
+    await h.answer(0, [1, 2]);
+    expect(seen[0]()).toBe(true);
+    void h.list.more(fetch);
+    expect(seen[1]()).toBe(true);
+    void h.list.reload(fetch);
+    expect(seen.map((current) => current())).toEqual([false, false, true]);
+  });
+
   it('shows rows it is given, dropping a read on its way', async () => {
     const h = harness();
     void h.list.reload(h.fetch);

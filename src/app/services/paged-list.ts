@@ -20,7 +20,12 @@ export interface PageRequest {
   limit: number;
 }
 
-export type PageFetch<T> = (page: PageRequest) => Promise<readonly T[] | null | undefined>;
+/**
+ * Reads one page. `current` tells, at any time later, whether the read still
+ * belongs to the list shown: work the fetch starts besides its answer (prices
+ * that come after the rows, say) checks it before touching the page.
+ */
+export type PageFetch<T> = (page: PageRequest, current: () => boolean) => Promise<readonly T[] | null | undefined>;
 
 /** What a list shows, exactly one at a time. */
 export type ListView = 'idle' | 'loading' | 'rows' | 'empty' | 'failed';
@@ -179,7 +184,7 @@ export class PagedList<T> {
   private async read(seq: number, fetch: PageFetch<T>, offset: number, next: boolean, control: LoadControl | null): Promise<T[] | null> {
     if (control) this.open.add(control);
     try {
-      const answer = await fetch({ offset, limit: this.pageSize });
+      const answer = await fetch({ offset, limit: this.pageSize }, () => seq === this.seq);
       if (seq !== this.seq) return null;
       const answered = Array.isArray(answer) ? answer : [];
       const room = this.cap - (next ? this.items().length : 0);

@@ -113,7 +113,11 @@ export class MatchesPage implements OnInit {
   modal = false;
   data: { data?: { ids?: (number | string)[] } } | undefined;
   /** The day's matches (or the tournaments'), read in one go and drawn in slices. */
-  readonly list = new PagedList<Match>({ failureText: (failure) => this.tellFailure(failure) });
+  readonly list = new PagedList<Match>({
+    failureText: (failure) => this.tellFailure(failure),
+    // The spinner has ended and the user is told; a pull, a sport or day change, or "cart:update" tries again.
+    onFailure: (sentence) => console.warn('The matches could not be loaded', sentence),
+  });
   readonly isLoading = this.list.loading;
   dateSelected: string | undefined;
   readonly dateLabel = signal('');
@@ -149,8 +153,6 @@ export class MatchesPage implements OnInit {
 
   /** Whether the day label stands for "today" (the list was loaded without a day). */
   private labelIsToday = false;
-  /** Counts loads, so that one overtaken by a later load drops its answers. */
-  private loadSeq = 0;
   private readonly onCartUpdate = () => void this.changeSport(this.sport_filter() || 1);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -264,7 +266,6 @@ export class MatchesPage implements OnInit {
   }
 
   async loadMatches(request: MatchesRequest): Promise<void> {
-    const seq = ++this.loadSeq;
     this.removeData();
     void this.scrollToTop();
     this.now.set(this.clock.nowMs());
@@ -279,9 +280,9 @@ export class MatchesPage implements OnInit {
       this.labelIsToday = true;
     }
     this.dateSelected = toServerDay(day);
-    const rows = await this.list.reload(async () => {
+    const rows = await this.list.reload(async (_page, current) => {
       const categories = await this.sportsData.loadCategories(this.sport_filter());
-      if (seq !== this.loadSeq) return [];
+      if (!current()) return [];
       this.categories = Array.isArray(categories) ? categories : [];
       if (!this.modal) return this.prepare(await this.sportsData.loadMatchesBySport({ id: request.id, date: this.dateSelected }));
       const list = await this.sportsData.getMatchesByTourn(request.ids ?? []);
@@ -289,16 +290,13 @@ export class MatchesPage implements OnInit {
       // no row can be drawn, so a failure is said in place of the rows, as for the list itself.
       list.oddsLoaded?.then(
         // Which rows each market can price is known only now.
-        () => seq === this.loadSeq && this.drawProgressively(),
-        (failure) => seq === this.loadSeq && this.pricesFailed(failure),
+        () => current() && this.drawProgressively(),
+        (failure) => current() && this.pricesFailed(failure),
       );
       return this.prepare(list);
     });
-    if (rows === null) {
-      // The spinner has ended and the user is told; a pull, a sport or day change, or "cart:update" tries again.
-      if (seq === this.loadSeq) console.warn('The matches could not be loaded', this.list.failure());
-      return;
-    }
+    // Failed (and said so), or overtaken by a later load.
+    if (rows === null) return;
     this.allMatches = rows;
     // The benchmark times the drawing from here.
     performance.mark('matches:list', { detail: Math.min(this.allMatches.length, this.feedLimit) });

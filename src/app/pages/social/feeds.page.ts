@@ -239,9 +239,9 @@ export class FeedsPage implements OnInit, PageLifecycle {
    */
   private fetchFor(mode: FeedMode): PageFetch<Cluster> {
     const read = this.readerFor(mode);
-    return async (page) => {
+    return async (page, current) => {
       const askedAt = this.likeAnswers.ask();
-      const batch = await read(page);
+      const batch = await read(page, current);
       if (Array.isArray(batch)) this.likeAnswers.apply(batch, askedAt);
       return batch;
     };

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { Clock } from '../../../services/clock';
 import { FailureText } from '../../../services/failure-text';
+import { PagedList } from '../../../services/paged-list';
 import { describeFailure } from '../../../services/request-headers';
 import { SportsData } from '../../../services/sports-data';
 import type { Match } from '../../../services/types';
@@ -38,12 +39,16 @@ export class HeadToHeadState {
   private readonly clock = inject(Clock);
   private readonly failureText = inject(FailureText);
 
+  /**
+   * The past results as one list: both teams' past matches together. Its
+   * loading row and failure are the latest load's; the other lists are filled
+   * as their answers arrive.
+   */
+  private readonly past = new PagedList<Match>({ failureText: (failure) => this.failureText.text(failure) });
   /** The past results are on their way. */
-  readonly loading = signal(false);
+  readonly loading = this.past.loading;
   /** Why the last load of the past results failed; null once one ends well. */
-  readonly failure = signal<string | null>(null);
-  /** Counts the loads: the loading row and the failure are the latest one's. */
-  private seq = 0;
+  readonly failure = this.past.failure;
 
   /** The head tab's sub-filter: "overall", "home" or "away" (football), or a surface group (tennis). */
   readonly headToHeadFilters = signal('overall');
@@ -55,7 +60,7 @@ export class HeadToHeadState {
   readonly currentMatchGroundClay = flag();
 
   /** Both teams' past matches together; only tells whether the surface grouping runs. */
-  readonly allMatches = list();
+  readonly allMatches = this.past.items;
   readonly allMatchesTeamHome = list();
   readonly allMatchesTeamHomeAtHome = list();
   readonly allMatchesTeamAway = list();
@@ -154,10 +159,6 @@ export class HeadToHeadState {
       done();
       return;
     }
-    const seq = ++this.seq;
-    const current = () => seq === this.seq;
-    this.loading.set(true);
-    this.failure.set(null);
     this.clearTeamLists();
     this.clearSurfaceLists();
     const now = this.clock.nowMs();
@@ -168,32 +169,37 @@ export class HeadToHeadState {
     if (ground === 'grass') this.currentMatchGroundGrass.set(true);
     if (ground === 'clay') this.currentMatchGroundClay.set(true);
 
-    try {
-      const homeAnswer = await this.sportsData.loadMatchesByTeam(teams.homeId);
-      const home = teamLists(homeAnswer, teams.homeId, 'home', now);
-      this.allMatches.set(home.past);
-      this.allMatchesTeamHomeAtHome.set(home.onSide);
-      this.allMatchesTeamHome.set(home.all);
+    // The lists on screen stay until this load replaces them.
+    await this.past.reload(
+      async () => {
+        try {
+          const homeAnswer = await this.sportsData.loadMatchesByTeam(teams.homeId);
+          const home = teamLists(homeAnswer, teams.homeId, 'home', now);
+          this.allMatches.set(home.past);
+          this.allMatchesTeamHomeAtHome.set(home.onSide);
+          this.allMatchesTeamHome.set(home.all);
 
-      const awayAnswer = await this.sportsData.loadMatchesByTeam(teams.awayId);
-      const away = teamLists(awayAnswer, teams.awayId, 'away', now);
-      this.allMatchesTeamAwayAway.set(away.onSide);
-      this.allMatchesTeamAway.set(away.all);
-      this.allMatches.set(pastNewestFirst([...this.allMatches(), ...recordsOf(awayAnswer)], now));
+          const awayAnswer = await this.sportsData.loadMatchesByTeam(teams.awayId);
+          const away = teamLists(awayAnswer, teams.awayId, 'away', now);
+          this.allMatchesTeamAwayAway.set(away.onSide);
+          this.allMatchesTeamAway.set(away.all);
+          this.allMatches.set(pastNewestFirst([...this.allMatches(), ...recordsOf(awayAnswer)], now));
 
-      const vsAnswer = await this.sportsData.loadVSMatchesByTeams(teams.homeId, teams.awayId);
-      const meetings = meetingLists(vsAnswer, teams.homeId, teams.awayId, now);
-      this.allMatchesVS.set(meetings.vs);
-      this.allMatchesHomeVSAway.set(meetings.homeVsAway);
-      if (groundsApply(this.allMatches())) this.prepareGrounds(match);
-    } catch (failure) {
-      // The tab shows what it has, and why the rest is missing.
-      console.warn(`The past results could not be read: ${describeFailure(failure)}`);
-      if (current()) this.failure.set(this.failureText.text(failure));
-    } finally {
-      if (current()) this.loading.set(false);
-      done();
-    }
+          const vsAnswer = await this.sportsData.loadVSMatchesByTeams(teams.homeId, teams.awayId);
+          const meetings = meetingLists(vsAnswer, teams.homeId, teams.awayId, now);
+          this.allMatchesVS.set(meetings.vs);
+          this.allMatchesHomeVSAway.set(meetings.homeVsAway);
+          if (groundsApply(this.allMatches())) this.prepareGrounds(match);
+          return this.allMatches();
+        } catch (failure) {
+          // The tab shows what it has, and why the rest is missing.
+          console.warn(`The past results could not be read: ${describeFailure(failure)}`);
+          throw failure;
+        }
+      },
+      { keep: true },
+    );
+    done();
   }
 
   /** Splits the three lists of each side and of the meetings by surface, from empty surface lists. */
