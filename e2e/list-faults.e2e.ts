@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, expectAccessible, test, visiblePage, type TestServer } from './fixtures';
-import { api, topModal } from './social-roads';
+import { api, segment, topModal } from './social-roads';
 
 /**
  * Every list screen on a slow or failing network: a slow read shows the
@@ -133,6 +133,31 @@ const SCREENS: readonly Screen[] = [
     open: async (o) => {
       await o.gotoApp('/ranking');
       return o.page.locator('page-ranking:not(.ion-page-hidden)');
+    },
+  },
+  {
+    name: 'ranking, bookmakers',
+    api: /\/api\/bookmakers\/top/,
+    rows: '.bookmaker-row',
+    open: async (o) => {
+      await o.gotoApp('/ranking');
+      const ranking = o.page.locator('page-ranking:not(.ion-page-hidden)');
+      await expect(ranking.locator('.tipster-row').first()).toBeVisible();
+      await segment(ranking, 'Bookmakers').click();
+      return ranking;
+    },
+  },
+  {
+    name: 'search, users',
+    api: /\/api\/users\/search\?/,
+    rows: '.user-row',
+    open: async (o) => {
+      await o.gotoApp('/feeds');
+      await visiblePage(o.page).locator('page-header-bar ion-button.search').click();
+      const search = topModal(o.page).locator('page-search');
+      await segment(search, 'Users').click();
+      await search.locator('ion-searchbar input').fill('underdo');
+      return search;
     },
   },
   {
