@@ -351,6 +351,8 @@ test.describe('prognosis cards on the match page', () => {
     const when = new Date(replacement.date);
     await expect(next.locator('match-header .time')).toHaveText(`${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`);
     await expect(next.locator('match-header .result')).toHaveCount(0);
+    // The copy's message was on screen when this page opened over it: it closes with the page change.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expectAccessible(page, 'the replacing match');
     await next.locator('page-header-bar .close').click();
     await expect(page.locator('ion-modal.show-modal page-match-details')).toHaveCount(1);
