@@ -45,6 +45,10 @@ for (const t of LANGUAGES) {
       const search = await openSearch(page);
       await expect(search.locator('empty-list-item')).toHaveText(TOO_SHORT);
       await expect(segment(search, t.upcoming)).toHaveClass(/segment-button-checked/);
+      // The bar's own field and clear button are named in the user's language, not the framework's English.
+      const [field, clear] = t.locale === 'fr-FR' ? ['Rechercher', 'Effacer la recherche'] : ['Search', 'Clear the search'];
+      await expect(search.locator('ion-searchbar input')).toHaveAttribute('aria-label', field);
+      await expect(search.locator('ion-searchbar .searchbar-clear-button')).toHaveAttribute('aria-label', clear);
       await expectAccessible(page, 'search, nothing typed');
 
       await search.locator('ion-searchbar input').fill('Northbridge');

@@ -1,5 +1,5 @@
 import '../../components/talmuri-icons';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { FollowButton } from '../../components/follow-button.component';
 import { cannotScroll } from '../../components/list-fill';
@@ -107,6 +108,8 @@ export class SearchPage implements PageLifecycle {
   private readonly failureText = inject(FailureText);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
+  private readonly translate = inject(TranslateService);
 
   readonly modes = SEARCH_MODES;
   readonly searchQuery = signal('');
@@ -147,6 +150,7 @@ export class SearchPage implements PageLifecycle {
   readonly timeText = timeText;
 
   constructor() {
+    afterNextRender(() => void this.nameSearchbarParts());
     inject(DestroyRef).onDestroy(() => {
       this.matchList.drop();
       this.userList.drop();
@@ -312,6 +316,18 @@ export class SearchPage implements PageLifecycle {
    * scroll cannot be reached, so the next step is asked for here (still 500 ms
    * later, five rows at a time) as long as there is more to show.
    */
+  /**
+   * The framework names the bar's own text field and clear button in English whatever the
+   * language: they get the dictionaries' names, as every other control of the page.
+   */
+  private async nameSearchbarParts(): Promise<void> {
+    const bar = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
+    if (typeof bar?.getInputElement !== 'function') return;
+    const [input, names] = await Promise.all([bar.getInputElement(), firstValueFrom(this.translate.get(['SEARCH.search', 'SEARCH.clear']))]);
+    input.setAttribute('aria-label', names['SEARCH.search']);
+    bar.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', names['SEARCH.clear']);
+  }
+
   private shown(rows: readonly unknown[] | null): void {
     if (!rows) return;
     this.errorMessage.set('');
