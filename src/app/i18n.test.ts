@@ -24,6 +24,7 @@ const ADDED = [
   'CLUSTER.bet_won', 'CLUSTER.bet_lost',
   'GLOBAL.comment_limit',
   'PROFILE.uploading',
+  'SEARCH.clear',
 ];
 
 function keysOf(dict: Dictionary): string[] {
