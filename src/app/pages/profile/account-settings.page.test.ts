@@ -124,6 +124,21 @@ describe('AccountSettingsPage', () => {
     expect(toasts()).toEqual([en.GLOBAL.failure_unexpected]);
   });
 
+  it('takes the corrected profile sent while the loader of a refused one is still fading out', async () => {
+    const { page } = await open();
+    // The loader's closing animation does not end during this test.
+    const fading = new Promise<boolean>(() => undefined);
+    const create = loaders.create.bind(loaders);
+    loaders.create = async (options) => Object.assign(await create(options), { dismiss: () => fading });
+    page.formData.lastname.set('');
+    await page.onUpdate();
+    expect(toasts()).toEqual(['Fill the form']);
+    page.formData.lastname.set('Tipster');
+    void page.onUpdate();
+    const request = await nextRequest(bed.http, '/api/users/7');
+    expect(request.request.body).toMatchObject({ lastname: 'Tipster' });
+  });
+
   it('saves the profile, stores the answer with the stored token, and closes', async () => {
     const { page } = await open({ ...STORED, country: 'de' });
     page.formData.nickname.set('demo2');

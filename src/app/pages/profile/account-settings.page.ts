@@ -270,8 +270,13 @@ export class AccountSettingsPage extends AccountFormPage {
     return out;
   }
 
+  /**
+   * Tells why a submission was refused. The loader's closing animation is not waited for:
+   * the corrected form the user sends while it fades must be taken, not dropped as a
+   * second submission of the refused one.
+   */
   private async refuse(text: string): Promise<void> {
-    await this.hideLoader();
+    void this.hideLoader();
     void this.presentToast(text);
   }
 
