@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, expectAccessible, test, visiblePage, type TestServer } from './fixtures';
 import { api, segment, topModal } from './social-roads';
+import { HOME, derbyId } from './derby';
 
 /**
  * Every list screen on a slow or failing network: a slow read shows the
@@ -43,15 +44,6 @@ interface Screen {
   rows: string;
 }
 
-const HOME = 'Northbridge FC';
-const AWAY = 'Ashford Vale United';
-
-function derbyId(server: TestServer): number {
-  const now = server.app.store.clock();
-  const derby = [...server.app.store.matches.values()].find((m) => m.home.name === HOME && m.away.name === AWAY && !m.result && m.date > now);
-  if (!derby) throw new Error('no derby to come');
-  return derby.id;
-}
 
 async function matchPage(o: Opened, tab: number): Promise<Locator> {
   await o.gotoApp('/');

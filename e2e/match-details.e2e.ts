@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, visiblePage, expectAccessible, type TestServer } from './fixtures';
+import { AWAY, HOME, derbyId } from './derby';
 
 interface Row {
   match: number | string;
@@ -10,16 +11,6 @@ interface Row {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.resolve(__dirname, 'screenshots', `match-details--${name}.png`) });
 
-const HOME = 'Northbridge FC';
-const AWAY = 'Ashford Vale United';
-
-/** Today's derby, still to come at the set clock: priced in every market, with prognoses of every kind. */
-function derbyId(server: TestServer): number {
-  const now = server.app.store.clock();
-  const derby = [...server.app.store.matches.values()].find((m) => m.home.name === HOME && m.away.name === AWAY && !m.result && m.date > now);
-  if (!derby) throw new Error('no derby to come');
-  return derby.id;
-}
 
 async function oddsRows(server: TestServer, id: number): Promise<Row[]> {
   const res = await server.app.inject({ method: 'POST', url: '/api/matches/odds', payload: { ids: [id] } });
