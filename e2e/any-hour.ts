@@ -86,3 +86,13 @@ async function rowsWhere(
   if (found.length < atLeast) throw new Error(`the list shows ${found.length} ${what}, ${atLeast} wanted`);
   return found.map((id) => scope.locator(`match-odds-row[data-match="${id}"]`));
 }
+
+/** A full-time home-win bet on `match` as the cart stores it, the match moved to kick off at `date`. */
+export function storedHomeWin(match: any, date: string) {
+  return {
+    match: { ...match, date },
+    content: { type: '3W', time: 'FT', odd: '1.50', draw: false, winner: { FT: match.teams[0].id } },
+    winner: match.teams[0],
+    private: false,
+  };
+}

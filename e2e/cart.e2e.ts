@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { atEveryHour, rowsInState } from './any-hour';
+import { atEveryHour, rowsInState, storedHomeWin } from './any-hour';
 import { test, expect, visiblePage, type TestServer } from './fixtures';
 
 interface Row {
@@ -137,13 +137,7 @@ atEveryHour(() => test.describe('the cart', () => {
     const upcoming = matches.filter((m: any) => !m.result).slice(0, 2);
     // The app's clock starts at `now` (this process's own clock may be at another hour).
     const minutesAgo = (n: number) => new Date(now.getTime() - n * 60_000).toISOString();
-    const item = (match: any, date: string) => ({
-      match: { ...match, date },
-      content: { type: '3W', time: 'FT', odd: '1.50', draw: false, winner: { FT: match.teams[0].id } },
-      winner: match.teams[0],
-      private: false,
-    });
-    await seedStore({ cart: JSON.stringify([item(upcoming[0], minutesAgo(101)), item(upcoming[1], minutesAgo(99))]) });
+    await seedStore({ cart: JSON.stringify([storedHomeWin(upcoming[0], minutesAgo(101)), storedHomeWin(upcoming[1], minutesAgo(99))]) });
     await gotoApp('/create');
     const tab = visiblePage(page);
     await expect(tab.locator('cart-button .cart-count')).toHaveText('2');

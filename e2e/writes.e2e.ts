@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures';
 import { api, slideLeft } from './account-roads';
+import { storedHomeWin } from './any-hour';
 import { openByPush, rankingTab, segment, topModal } from './social-roads';
 
 test.use({ serverOptions: { noContestPopIn: true } });
@@ -259,13 +260,7 @@ test('a toast the cart raises as it opens stays on screen for its whole time', a
   const matches = (await server.app.inject({ method: 'GET', url: '/api/matches?limit=1000&sport=1' })).json();
   const [gone, kept] = matches.filter((m: any) => !m.result);
   const minutesAgo = (n: number) => new Date(now.getTime() - n * 60_000).toISOString();
-  const item = (match: any, date: string) => ({
-    match: { ...match, date },
-    content: { type: '3W', time: 'FT', odd: '1.50', draw: false, winner: { FT: match.teams[0].id } },
-    winner: match.teams[0],
-    private: false,
-  });
-  await seedStore({ cart: JSON.stringify([item(gone, minutesAgo(101)), item(kept, minutesAgo(-60))]) });
+  await seedStore({ cart: JSON.stringify([storedHomeWin(gone, minutesAgo(101)), storedHomeWin(kept, minutesAgo(-60))]) });
   // When each toast showed and went, by the page's own clock of the frames.
   await page.addInitScript(() => {
     const times: Record<string, number> = ((window as any).__toastTimes = {});
