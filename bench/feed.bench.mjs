@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { dist, launchChromium, median, requireBuild, root, startBenchApp } from './bench-app.mjs';
-import { STATIC_SCROLLER, counters, fling, headStyles, insertStatic, listenersIn, ms, phonePage, ratio, screenshots, scrollWork, staticPage } from './long-list-tools.mjs';
+import { STATIC_SCROLLER, counters, firstPaintOf, fling, headStyles, insertStatic, listenersIn, ms, phonePage, ratio, screenshots, scrollWork, staticPage } from './long-list-tools.mjs';
 
 requireBuild();
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -29,7 +29,7 @@ const FEED_SCROLLER = "return await document.querySelector('page-feeds ion-conte
 /**
  * Runs in the page before its own scripts: notes when each newest-feed answer has been read (by
  * its offset) and which prognoses it brought; once the batch's first card is in the page, the
- * time of the frame that draws it: laid out, then the next frame's work done.
+ * time the browser paints its first text (`firstPaintOf`).
  */
 function probe() {
   const marks = (window.__bench = { answers: {}, drawn: {}, loaded: 0 });
@@ -55,8 +55,7 @@ function probe() {
     const offset = firstOf.get(card.getAttribute('data-cluster'));
     if (offset === undefined || marks.drawn[offset] !== undefined) return;
     marks.drawn[offset] = 0;
-    card.getBoundingClientRect();
-    requestAnimationFrame(() => setTimeout(() => (marks.drawn[offset] = performance.now())));
+    void window.firstPaint(card, `feed-${offset}`).then((at) => (marks.drawn[offset] = at));
   };
   new MutationObserver((records) => {
     for (const r of records) {
@@ -77,6 +76,7 @@ async function openFeed(rate) {
     if (/[?&]offset=0(&|$)/.test(route.request().url())) return route.continue();
     held.push(route);
   });
+  await opened.page.addInitScript(firstPaintOf);
   await opened.page.addInitScript(probe);
   await opened.page.goto(`${origin}/feeds`);
   await opened.page.waitForFunction(() => window.__bench.drawn['0'] > 0, null, { timeout: 60000 });
@@ -124,11 +124,19 @@ async function measureApp(rate, run) {
   });
   const perCard = await listenersIn(page, cdp, 'page-feeds cluster-card');
   const cardsInDom = await page.evaluate(() => document.getElementsByTagName('cluster-card').length);
+  const fallbacks = await page.evaluate(() => window.firstPaintFallbacks ?? 0);
   const scroll = await scrollWork(page, cdp, FEED_SCROLLER, SCREENS);
   const flung = await fling(page, cdp, 60000);
   const shots = run === 0 ? await screenshots(page, FEED_SCROLLER, SHOTS, `feed-${rate}x`) : [];
-  // The markup of the cards drawn, for the static page.
-  const cards = await page.locator('page-feeds cluster-card').evaluateAll((els) => els.map((el) => el.outerHTML));
+  // The markup of the cards drawn, for the static page: the cards' own, without the marks of the
+  // block around them (whose style draws cards whole, the blocks taking the far ones out).
+  const cards = await page.locator('page-feeds cluster-card').evaluateAll((els) =>
+    els.map((el) => {
+      const card = el.cloneNode(true);
+      for (const name of card.getAttributeNames()) if (name.startsWith('_ngcontent')) card.removeAttribute(name);
+      return card.outerHTML;
+    }),
+  );
   const styles = await headStyles(page);
   await feed.context.close();
   const batchAt = (lo, hi) => median(batches.filter((b) => b.offset >= lo && b.offset <= hi).map((b) => b.ms));
@@ -141,6 +149,7 @@ async function measureApp(rate, run) {
     at500: at[LONG],
     perCard,
     cardsInDom,
+    fallbacks,
     flung,
     shots,
     cards,
@@ -156,10 +165,7 @@ async function measureStatic(rate, cards, styles) {
     for (let i = from; i < from + n; i++) out += cards[i % cards.length];
     return out;
   };
-  // Once in and out first: the page's first drawing of its style sheets is no part of a batch.
-  await insertStatic(page, html(0, 10));
-  await page.evaluate(() => document.getElementById('list').replaceChildren());
-  await page.waitForTimeout(300);
+  // The first cards on a page that has drawn none, as the app's first batch is.
   const first = await insertStatic(page, html(0, 10));
   const batch10 = await insertStatic(page, html(10, 10));
   await page.evaluate((h) => document.getElementById('list').insertAdjacentHTML('beforeend', h), html(20, 470));
@@ -167,8 +173,9 @@ async function measureStatic(rate, cards, styles) {
   const batch490 = await insertStatic(page, html(490, 10));
   const at500 = await counters(cdp);
   const scroll = await scrollWork(page, cdp, STATIC_SCROLLER, SCREENS);
+  const fallbacks = await page.evaluate(() => window.firstPaintFallbacks ?? 0);
   await context.close();
-  return { first, batch10, batch490, scroll: scroll.msPerScreen, at500 };
+  return { first, batch10, batch490, scroll: scroll.msPerScreen, at500, fallbacks };
 }
 
 const results = new Map();
@@ -213,6 +220,8 @@ for (const [rate, runs] of results) {
     `  JS listeners ${SHORT} -> ${LONG} cards: ${listeners[0]} -> ${listeners[1]} (${perAdded.toFixed(2)} per card added), on one drawn card: ${m((r) => r.perCard)}, static at ${LONG}: ${s((r) => r.at500.listeners)} (target ≤ 3 per card: ${Math.max(perAdded, m((r) => r.perCard)) <= 3 ? 'met' : 'NOT met'}); cards in the DOM at ${LONG}: ${m((r) => r.cardsInDom)}`,
   );
   console.log(`  fling down and up through ${LONG} cards: frames over 50 ms ${runs.map((r) => r.mine.flung.over50).join(', ')}; longest ${runs.map((r) => r.mine.flung.longest.toFixed(0)).join(', ')} ms`);
+  const fellBack = runs.reduce((n, r) => n + r.mine.fallbacks + r.plain.fallbacks, 0);
+  if (fellBack) console.log(`  batches timed by their next frame, no paint reported for their first text: ${fellBack}`);
   const shots = runs[0].mine.shots;
   if (shots.length) console.log(`  screenshots: ${shots.map((f) => path.relative(root, f)).join(', ')}`);
 }

@@ -9,7 +9,7 @@ export const VIEWPORT = { width: 390, height: 844 };
 
 /** A fresh phone-sized page of the app, signed in as `user`, with its CPU slowed `rate` times. */
 export async function phonePage(browser, { user, rate }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: Number(process.env.BENCH_DSF ?? 1), hasTouch: true, locale: 'en-GB', timezoneId: BENCH_TIME_ZONE });
   const page = await context.newPage();
   await page.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
   if (user) await signIn(page, user);
@@ -111,8 +111,8 @@ export function headStyles(page) {
 /**
  * A static page of the app's markup: its head's styles and one scrolling column the height of
  * the screen (`column`, the class the column's list takes), empty at first. The markup goes in
- * with `insertStatic(page, html)`, which resolves the time from the insertion to the frame that
- * draws it (laid out, then the next frame's work done), as the benchmarks time the app's lists.
+ * with `insertStatic(page, html)`, which resolves the time from the insertion to the paint of
+ * its first text, as the benchmarks time the app's lists (see `firstPaintOf`).
  */
 export async function staticPage(browser, { origin, styles, listClass, rate }) {
   const { context, page, cdp } = await phonePage(browser, { rate });
@@ -121,23 +121,53 @@ export async function staticPage(browser, { origin, styles, listClass, rate }) {
     <style>html, body { margin: 0; height: 100%; } #scroller { height: 100%; overflow-y: auto; background: #f1f1f1; }</style></head>
     <body><div id="scroller"><div class="${listClass}" id="list"></div><div style="height: 84px"></div></div></body></html>`);
   await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(firstPaintOf);
   return { context, page, cdp };
 }
 
+/**
+ * Runs in a page: defines `window.firstPaint(element, name)`, which resolves when the browser
+ * paints the first text in `element` (its element timing), in the page's clock. A page whose
+ * scripts draw in an animation frame and a static page drawn in a task are timed alike: to the
+ * frame that shows the row, whatever work is queued after it. Without an element-timing entry
+ * within 3 s (text drawn off the screen), it resolves the end of the next frame and its task.
+ */
+export function firstPaintOf() {
+  const waiting = new Map();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const done = waiting.get(e.identifier);
+      if (!done) continue;
+      waiting.delete(e.identifier);
+      done(e.renderTime || e.startTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  window.firstPaint = (element, name) =>
+    new Promise((resolve) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, { acceptNode: (n) => (n.data.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) });
+      (walker.nextNode()?.parentElement ?? element).setAttribute('elementtiming', name);
+      let fallback = 0;
+      requestAnimationFrame(() => setTimeout(() => (fallback = performance.now())));
+      waiting.set(name, resolve);
+      setTimeout(() => {
+        if (!waiting.delete(name)) return;
+        window.firstPaintFallbacks = (window.firstPaintFallbacks ?? 0) + 1;
+        resolve(fallback);
+      }, 3000);
+    });
+}
+
 export function insertStatic(page, html) {
-  return page.evaluate(
-    (html) =>
-      new Promise((resolve) => {
-        const scroller = document.getElementById('scroller');
-        // At the bottom, as a user whose scroll asked for more: the new rows come in on screen.
-        scroller.scrollTop = scroller.scrollHeight;
-        const start = performance.now();
-        document.getElementById('list').insertAdjacentHTML('beforeend', html);
-        document.body.getBoundingClientRect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      }),
-    html,
-  );
+  return page.evaluate(async (html) => {
+    const scroller = document.getElementById('scroller');
+    // At the bottom, as a user whose scroll asked for more: the new rows come in on screen.
+    scroller.scrollTop = scroller.scrollHeight;
+    const list = document.getElementById('list');
+    const before = list.children.length;
+    const start = performance.now();
+    list.insertAdjacentHTML('beforeend', html);
+    return (await window.firstPaint(list.children[before], `static-${start}`)) - start;
+  }, html);
 }
 
 export const STATIC_SCROLLER = "return document.getElementById('scroller');";

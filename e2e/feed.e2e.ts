@@ -117,7 +117,10 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       const reload = page.waitForRequest(isFeedRead('/clusters/latest'));
       await alert.getByRole('button', { name: 'Ok' }).click();
       expect(query(await reload).get('offset')).toBe('0');
-      await expect(cards(tab)).toHaveCount(10);
+      // The list starts again from its first batch; the next one may follow at once when the
+      // short list ends on the screen the user had scrolled to.
+      const first = await serverIds(server, '/clusters/latest', token);
+      await expect.poll(async () => (await shownIds(tab)).slice(0, 10)).toEqual(first);
     });
 
     test('a copy fills the cart and skips a started match', async ({ page, server, gotoApp }) => {

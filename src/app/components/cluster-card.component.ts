@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, InjectionToken, computed, inject, input, output, signal } from '@angular/core';
 import type { Cluster, UserSummary } from '../services/types';
 import { BetLabel } from './bet-label.component';
 import { CardTexts } from './card-texts';
@@ -61,7 +61,6 @@ const SKIPS_OFF_SCREEN = typeof document !== 'undefined' && 'oncontentvisibility
   host: {
     // The prognosis's id on the card's element: pages and tests find a card by it.
     '[attr.data-cluster]': 'cluster().id',
-    '(contentvisibilityautostatechange)': 'visibilityChanged($event)',
     // One listener for every control of the card: a feed holds hundreds of cards, and a
     // listener per button held as much memory as the rest of the card.
     '(click)': 'tap($event)',
@@ -123,8 +122,19 @@ export class ClusterCard {
   /** A bookmaker's square logo (`BookmakerLogo`'s square form, as a plain image). */
   protected readonly logo = (slug: string) => (this.pictures() ? bookmakerLogoUrl(slug, 'sq') : null);
 
-  protected visibilityChanged(event: Event): void {
-    if ((event as Event & { skipped?: boolean }).skipped === false) this.pictures.set(true);
+  constructor() {
+    if (!SKIPS_OFF_SCREEN) return;
+    // A plain listener, not a host binding: the browser tells every card's change as a list
+    // scrolls, and a bound listener would have the whole page around the card checked each time.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const stop = () => host.removeEventListener('contentvisibilityautostatechange', changed);
+    const changed = (event: Event) => {
+      if ((event as Event & { skipped?: boolean }).skipped !== false) return;
+      this.pictures.set(true);
+      stop();
+    };
+    host.addEventListener('contentvisibilityautostatechange', changed);
+    inject(DestroyRef).onDestroy(stop);
   }
 
   /** A tap anywhere on the card: the control it landed on (its `data-tap`) says what it asks for. */

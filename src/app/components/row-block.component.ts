@@ -45,3 +45,20 @@ export function blocksOf<T>(rows: readonly T[], size: number): T[][] {
   for (let i = 0; i < rows.length; i += size) blocks.push(rows.slice(i, i + size));
   return blocks;
 }
+
+/**
+ * `blocksOf` for a list that grows: each cut hands back the blocks of the last one whose rows
+ * are the same, so that a batch appended to a long list changes its new blocks only, not every
+ * block's rows (and every block drawn again with them).
+ */
+export function blockCutter<T>(size: number): (rows: readonly T[]) => T[][] {
+  let last: T[][] = [];
+  return (rows) => {
+    const next = blocksOf(rows, size).map((block, i) => {
+      const kept = last[i];
+      return kept && kept.length === block.length && kept.every((row, j) => row === block[j]) ? kept : block;
+    });
+    last = next;
+    return next;
+  };
+}

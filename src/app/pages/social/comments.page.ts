@@ -15,10 +15,10 @@ import type { OpenMatchParams, OpenProfileParams } from '../../components/cluste
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
-import { NearScreenBlock } from '../../components/near-screen-block.component';
 import { pictureUrl } from '../../components/picture-url';
-import { blocksOf } from '../../components/row-block.component';
-import { DEFAULT_AVATAR, UserAvatar } from '../../components/user-avatar.directive';
+import { blockCutter } from '../../components/row-block.component';
+import { CommentBlock } from './comment-block.component';
+import { DEFAULT_AVATAR } from '../../components/user-avatar.directive';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
 import { ViewController } from '../../navigation/view-controller';
 import { Keyboard } from '../../platform/keyboard';
@@ -60,7 +60,7 @@ export function byId(comments: readonly Comment[]): Comment[] {
  */
 @Component({
   selector: 'page-comments',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem, ListSpinner, ListFailure, ClusterCard, UserAvatar, NearScreenBlock],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, EmptyListItem, ListSpinner, ListFailure, ClusterCard, CommentBlock],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
@@ -101,11 +101,12 @@ export class CommentsPage implements PageLifecycle {
   /** Why a prognosis opened by id alone could not be shown. */
   readonly loadFailure = signal<string | null>(null);
 
+  private readonly cutBlocks = blockCutter<Comment>(COMMENTS_PER_BLOCK);
   /**
    * The comments in the runs they are drawn in: a long thread draws the runs near the screen
    * only, the first at once and the others as the user scrolls to them.
    */
-  readonly blocks = computed(() => blocksOf(this._comments(), COMMENTS_PER_BLOCK));
+  readonly blocks = computed(() => this.cutBlocks(this._comments()));
   readonly commentHeight = COMMENT_HEIGHT;
   /** Each drawn comment's time stamp (UTC) in local time, worked out once per record rather than at every drawing. */
   private readonly times = new WeakMap<Comment, string>();
@@ -184,14 +185,14 @@ export class CommentsPage implements PageLifecycle {
   }
 
   /** A comment's time stamp, as the row shows it. */
-  timeOf(comment: Comment): string {
+  readonly timeOf = (comment: Comment): string => {
     let time = this.times.get(comment);
     if (time === undefined) {
       time = createdAtText(comment.created_at);
       this.times.set(comment, time);
     }
     return time;
-  }
+  };
 
   private async send(): Promise<void> {
     this.isSending.set(true);

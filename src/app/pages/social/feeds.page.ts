@@ -9,14 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import '../../components/talmuri-icons';
 import { ClusterActions } from '../../components/cluster-actions';
-import { CLUSTER_CARD_TAPS, ClusterCard, type ClusterCardTaps } from '../../components/cluster-card.component';
+import { CLUSTER_CARD_TAPS, type ClusterCardTaps } from '../../components/cluster-card.component';
 import { DayPicker } from '../../components/day-picker.component';
 import { EmptyListItem } from '../../components/empty-list-item.component';
 import { ListFailure } from '../../components/list-failure.component';
 import { ListSpinner } from '../../components/list-spinner.component';
-import { NearScreenBlock } from '../../components/near-screen-block.component';
 import { PageHeaderBar } from '../../components/page-header-bar.component';
-import { blocksOf } from '../../components/row-block.component';
+import { blockCutter } from '../../components/row-block.component';
 import { SportScroller } from '../../components/sport-scroller.component';
 import { PageOpener } from '../../navigation/page-opener';
 import type { PageLifecycle } from '../../navigation/page-lifecycle';
@@ -32,6 +31,7 @@ import { GlobalController } from '../../services/global-controller';
 import { SportsData } from '../../services/sports-data';
 import { PagedList, controlOf, type LoadControl, type PageFetch } from '../../services/paged-list';
 import type { Cluster, Sport } from '../../services/types';
+import { FeedBlock } from './feed-block.component';
 import { LikeAnswers } from './like-answers';
 import { Session } from '../../services/session';
 
@@ -81,8 +81,7 @@ export const FEED_MIN_DATE = new Date(2017, 0, 1);
     ListSpinner,
     EmptyListItem,
     ListFailure,
-    ClusterCard,
-    NearScreenBlock,
+    FeedBlock,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   viewProviders: [{ provide: CLUSTER_CARD_TAPS, useFactory: () => inject(FeedsPage).cardTaps }],
@@ -125,8 +124,9 @@ export class FeedsPage implements OnInit, PageLifecycle {
     onFailure: (sentence) => this.global.presentToast(sentence),
   });
   readonly _dataFeed = this.list.items;
+  private readonly cutBlocks = blockCutter<Cluster>(CARDS_PER_BLOCK);
   /** The cards in the runs the list is drawn in. */
-  readonly blocks = computed(() => blocksOf(this._dataFeed(), CARDS_PER_BLOCK));
+  readonly blocks = computed(() => this.cutBlocks(this._dataFeed()));
   readonly cardsPerBlock = CARDS_PER_BLOCK;
   readonly feedLimit = FEED_LIMIT;
   /** A first batch is on its way. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, input, linkedSignal } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, effect, inject, input, linkedSignal } from '@angular/core';
 
 /**
  * How far above and below the screen a block is drawn: six screens, so that a fling reaches rows
@@ -30,31 +30,28 @@ function watcherOf(scroller: Element) {
 }
 
 /**
- * A run of list rows that is in the page only while it is on screen or near it: the host draws
- * the rows while the block says they are near,
- * `<near-screen-block #block="nearScreen">@if (block.near()) { rows }</near-screen-block>`
- * (the rows stay in the host's own template: rows made from a template handed to the block
- * were kept alive by it after they were taken out). Away from the
- * screen its rows are taken out and the block keeps the height they had, so the scroll position
- * and the rows' places stay as they were; coming near, the rows are made again from their
- * records. A block never drawn yet holds its `expected` height. The block holds its rows' margins
- * (they do not stick out of it), so the height it keeps is theirs in full. Rows that keep state must keep
+ * A run of list rows that is in the page only while it is on screen or near it. It sits on the
+ * host of a component of the list's own that draws the rows while the block says they are near
+ * (`hostDirectives: [NearScreen]`, then `@if (block.near()) { rows }` in that component's
+ * template). The rows are drawn by that component, not by the page: Angular checks a signal
+ * read in a page's `@for` rows as the page's own, and a block coming or going would have the
+ * whole page and every block in it checked again; rows made from a template handed to the
+ * block were kept alive by it after they were taken out. Away from the screen its rows are
+ * taken out and the block keeps the height they had, so the scroll position and the rows'
+ * places stay as they were; coming near, the rows are made again from their records. A block
+ * never drawn yet holds its `expected` height. The block holds its rows' margins (they do not
+ * stick out of it), so the height it keeps is theirs in full. Rows that keep state must keep
  * it in their records, not in their parts.
  *
  * Without a scrolling `ion-content` around it, or a browser that reports what is near the
  * screen, the block is always drawn.
  */
-@Component({
-  selector: 'near-screen-block',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.min-height.px]': 'near() ? null : kept()' },
+@Directive({
+  selector: '[nearScreen]',
   exportAs: 'nearScreen',
-  template: '<ng-content></ng-content>',
-  styles: `
-    :host { display: flow-root; }
-  `,
+  host: { style: 'display: flow-root' },
 })
-export class NearScreenBlock {
+export class NearScreen {
   /** Whether the block is drawn from the start (a block added where the user is looking). */
   readonly drawn = input(true);
   /** The height in pixels of a block that was never drawn. */
@@ -68,10 +65,15 @@ export class NearScreenBlock {
   /** Whether the rows are to be drawn. */
   readonly near = linkedSignal(() => this.drawn() && !this.deferred());
   /** The height the rows had when they were last taken out. */
-  protected readonly kept = linkedSignal(() => this.expected());
+  private readonly kept = linkedSignal(() => this.expected());
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Set on the element, not bound: a host binding reading these signals is checked with the
+    // page around the block, the very check the block keeps to itself.
+    effect(() => {
+      host.style.minHeight = this.near() ? '' : `${this.kept()}px`;
+    });
     let stop = () => undefined as void;
     inject(DestroyRef).onDestroy(() => stop());
     afterNextRender(() => {
